@@ -1,0 +1,3 @@
+test('page suite runs under jsdom', () => {
+  expect(typeof window.localStorage).toBe('object');
+});

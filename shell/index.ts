@@ -1,0 +1,2 @@
+// Shell entry: start-up is wired here as the shell grows.
+export {};

@@ -1,0 +1,2 @@
+// Page API installed into every page before its own scripts run.
+export {};
