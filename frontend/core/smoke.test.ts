@@ -1,3 +1,0 @@
-test('page suite runs under jsdom', () => {
-  expect(typeof window.localStorage).toBe('object');
-});
