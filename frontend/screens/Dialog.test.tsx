@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { DialogQueue, type DialogHandle, type DialogSpec } from './DialogQueue';
+
+const opened: DialogHandle[] = [];
+
+function open(spec: Partial<DialogSpec> & { message: string }): DialogHandle {
+  let handle: DialogHandle | undefined;
+  act(() => {
+    handle = DialogQueue.open({ buttons: [{ text: 'OK', onClick: (h) => h.dismiss() }], ...spec });
+  });
+  opened.push(handle!);
+  return handle!;
+}
+
+// Drawing happens in the call itself; act() only tells React that the test expects it.
+function dismiss(handle: DialogHandle): void {
+  act(() => handle.dismiss());
+}
+
+function shownMessage(): string | null | undefined {
+  return document.querySelector('#dialogs .dialog-message')?.textContent;
+}
+
+const pageEscape = vi.fn();
+beforeEach(() => window.addEventListener('keydown', pageEscape));
+afterEach(() => {
+  window.removeEventListener('keydown', pageEscape);
+  pageEscape.mockReset();
+  while (opened.length) dismiss(opened.pop()!);
+  document.body.querySelectorAll('input').forEach((input) => input.remove());
+});
+
+describe('the dialog queue', () => {
+  test('shows one dialog at a time, in order, and tells onDismiss after the next is shown', () => {
+    const seenOnDismiss: Array<string | null | undefined> = [];
+    open({ message: 'first', onDismiss: () => seenOnDismiss.push(shownMessage()) });
+    open({ message: 'second' });
+
+    expect(shownMessage()).toBe('first');
+    expect(document.querySelectorAll('.dialog')).toHaveLength(1);
+    expect(document.querySelector('.dialog-backdrop')?.className).toBe(
+      'dialog-backdrop no-draggable-frame',
+    );
+
+    fireEvent.click(screen.getByText('OK'));
+    expect(shownMessage()).toBe('second');
+    expect(seenOnDismiss).toEqual(['second']);
+
+    fireEvent.click(screen.getByText('OK'));
+    expect(document.querySelector('.dialog-backdrop')).toBeNull();
+  });
+
+  test('dismissing a waiting dialog removes it silently and tells its onDismiss', () => {
+    open({ message: 'first' });
+    const onDismiss = vi.fn();
+    const second = open({ message: 'second', onDismiss });
+
+    dismiss(second);
+    expect(shownMessage()).toBe('first');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+
+    dismiss(second);
+    expect(shownMessage()).toBe('first');
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  test('buttons get their handle, keep their order and classes; a click on the backdrop does nothing', () => {
+    const onNo = vi.fn();
+    const handle = open({
+      message: 'choose',
+      buttons: [
+        { text: 'Yes', className: 'action-primary', onClick: (h) => h.dismiss() },
+        { text: 'No', onClick: onNo },
+        { text: 'Inert' },
+      ],
+    });
+
+    const buttons = [...document.querySelectorAll('.dialog-action')];
+    expect(buttons.map((b) => [b.textContent, b.className])).toEqual([
+      ['Yes', 'dialog-action action-primary'],
+      ['No', 'dialog-action'],
+      ['Inert', 'dialog-action'],
+    ]);
+
+    fireEvent.click(screen.getByText('No'));
+    expect(onNo).toHaveBeenCalledWith(handle);
+    fireEvent.click(screen.getByText('Inert'));
+    fireEvent.click(document.querySelector('.dialog-backdrop')!);
+    expect(shownMessage()).toBe('choose');
+
+    fireEvent.click(screen.getByText('Yes'));
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  test('texts are shown as text, and content goes in its own box', () => {
+    open({ message: '<img src=x onerror=alert(1)>\nline two', content: 'what is <b>new</b>' });
+
+    expect(shownMessage()).toBe('<img src=x onerror=alert(1)>\nline two');
+    expect(document.querySelector('.dialog')?.className).toBe('dialog with-content');
+    expect(document.querySelector('.dialog-content')?.textContent).toBe('what is <b>new</b>');
+    expect(document.querySelector('#dialogs img, #dialogs b')).toBeNull();
+  });
+
+  test('a dialog without content has no content box', () => {
+    open({ message: 'plain' });
+    expect(document.querySelector('.dialog')?.className).toBe('dialog');
+    expect(document.querySelector('.dialog-content')).toBeNull();
+  });
+});
+
+describe('keyboard handling', () => {
+  test('with keyboard support the first button takes the focus and Enter activates the focused one', () => {
+    const onCancel = vi.fn();
+    const onOk = vi.fn();
+    open({
+      message: 'send?',
+      supportKeyboard: true,
+      buttons: [
+        { text: 'OK', onClick: onOk },
+        { text: 'Cancel', onClick: onCancel },
+      ],
+    });
+
+    expect(document.activeElement).toBe(screen.getByText('OK'));
+    expect(screen.getByText('Cancel').tabIndex).toBe(0);
+
+    screen.getByText('Cancel').focus();
+    const enter = fireEvent.keyDown(document.activeElement!, { key: 'Enter', keyCode: 13 });
+    expect(enter).toBe(false); // default prevented
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+    expect(pageEscape).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['with a dismiss request', true, true, { request: 1, page: 0 }],
+    ['without a dismiss request', true, false, { request: 0, page: 1 }],
+    ['without keyboard support', false, true, { request: 0, page: 1 }],
+  ])('Escape %s', (_name, supportKeyboard, withRequest, expected) => {
+    const onDismissRequest = vi.fn();
+    open({
+      message: 'esc',
+      supportKeyboard,
+      onDismissRequest: withRequest ? onDismissRequest : undefined,
+    });
+
+    fireEvent.keyDown(screen.getByText('OK'), { key: 'Escape', keyCode: 27 });
+    expect(onDismissRequest).toHaveBeenCalledTimes(expected.request);
+    expect(pageEscape).toHaveBeenCalledTimes(expected.page);
+    // Escape never closes a dialog by itself.
+    expect(shownMessage()).toBe('esc');
+  });
+
+  test('without keyboard support the dialog takes no focus and leaves Enter alone', () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const onOk = vi.fn();
+    open({ message: 'no keys', buttons: [{ text: 'OK', onClick: onOk }] });
+
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByText('OK').tabIndex).toBe(-1);
+    expect(fireEvent.mouseDown(screen.getByText('OK'))).toBe(false); // a click does not take the focus either
+
+    const enter = fireEvent.keyDown(screen.getByText('OK'), { key: 'Enter', keyCode: 13 });
+    expect(enter).toBe(true);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  test('a dialog that follows another directly keeps the focus where it is', () => {
+    const first = open({
+      message: 'first',
+      supportKeyboard: true,
+      buttons: [{ text: 'A1' }, { text: 'A2', onClick: (h) => h.dismiss() }],
+    });
+    open({ message: 'second', supportKeyboard: true, buttons: [{ text: 'B1' }, { text: 'B2' }] });
+
+    screen.getByText('A2').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter', keyCode: 13 });
+    expect(opened.includes(first)).toBe(true);
+    expect(shownMessage()).toBe('second');
+    expect(document.activeElement).toBe(screen.getByText('B2'));
+  });
+
+  test('a keyboard dialog shown after the queue emptied focuses its first button again', () => {
+    dismiss(open({ message: 'one', supportKeyboard: true }));
+    open({ message: 'two', supportKeyboard: true, buttons: [{ text: 'X' }, { text: 'Y' }] });
+    expect(document.activeElement).toBe(screen.getByText('X'));
+  });
+});
