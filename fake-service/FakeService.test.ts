@@ -1,0 +1,157 @@
+import { startFakeService, type FakeService } from './FakeService';
+import { FakeErrorCode } from './FakeState';
+import { json } from './Router';
+
+let service: FakeService;
+const realtimeControl = { events: [] as string[] };
+
+beforeAll(async () => {
+  service = await startFakeService({
+    plugins: [
+      {
+        name: 'probe',
+        setup(context) {
+          context.routes.api.add('GET', '/notice/appVersion', 'appVersion', () =>
+            json({ version: '1.4.0' }),
+          );
+          context.setRealtimeUrl(`${context.urls.api.replace('http', 'ws')}/probe?v=1`);
+          context.provideControl(realtimeControl);
+          context.addControlCommand('probeEvent', (args) =>
+            realtimeControl.events.push(String(args.name)),
+          );
+          context.onReset(() => (realtimeControl.events.length = 0));
+        },
+      },
+    ],
+  });
+});
+afterAll(() => service.close());
+beforeEach(() => service.control.reset());
+
+async function signIn(): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({
+    email: 'mira@pairwyn.test',
+    password: 'mira-demo-pass',
+    installation_id: '54c6b4cc-e12f-41c8-97d7-7201c074ea01',
+    session: JSON.stringify({ type: 'S_MAC', name: 'Mac', version: '1.4.0' }),
+  });
+  const response = await fetch(`${service.urls.api}/authentication/getAccessTokenV2?${query}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+function post(path: string, body: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers['x-pairwyn-authorization'] = token;
+  return fetch(service.urls.api + path, { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+test('answers CORS preflights for the token header on every listener', async () => {
+  for (const url of Object.values(service.urls)) {
+    const response = await fetch(`${url}/anything`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'app://pairwyn',
+        'access-control-request-headers': 'x-pairwyn-authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('app://pairwyn');
+    expect(response.headers.get('access-control-allow-headers')).toContain(
+      'x-pairwyn-authorization',
+    );
+  }
+});
+
+test('plugins add routes, name the channel address and offer controls', async () => {
+  const { access_token: token } = await signIn();
+  const endpoints = await fetch(`${service.urls.api}/info/endpoints`, {
+    headers: { 'x-pairwyn-authorization': String(token) },
+  });
+  expect(await endpoints.json()).toEqual({ websocket: [service.realtimeUrl] });
+  expect(service.realtimeUrl).toMatch(/\/probe\?v=1$/);
+
+  service.control.setMode('appVersion', { kind: 'status', status: 418 });
+  expect((await fetch(`${service.urls.api}/notice/appVersion`)).status).toBe(418);
+
+  await post('/__control/probeEvent', { name: 'ping' });
+  expect(service.control.plugin<typeof realtimeControl>('probe').events).toEqual(['ping']);
+});
+
+test('the control API works over HTTP too', async () => {
+  await post('/__control/setMode', {
+    route: 'getAccessTokenV2',
+    mode: { kind: 'apiError', code: 7, extra: { url: 'x' } },
+    times: 1,
+  });
+  expect(await signIn()).toEqual({
+    error: { code: 7, message: 'fault mode', extra: { url: 'x' } },
+  });
+  expect(await signIn()).toHaveProperty('access_token');
+  const logged = (await (
+    await post('/__control/requests', { route: 'getAccessTokenV2' })
+  ).json()) as { data: { password: string } }[];
+  expect(logged.map((entry) => entry.data.password)).toEqual(['***', '***']);
+  expect(await (await post('/__control/nothing', {})).json()).toEqual({
+    message: 'unknown control command "nothing"',
+  });
+});
+
+describe('tokens', () => {
+  test('an expired token is refused; extension gives a new one and the old stays valid', async () => {
+    const state = await signIn();
+    const token = String(state.access_token);
+    const extended = (await (
+      await post('/authentication/extendAccessToken', { access_token: token })
+    ).json()) as Record<string, unknown>;
+    expect(extended.access_token).not.toBe(token);
+    expect(service.state.checkToken(token)).toHaveProperty('session');
+
+    service.control.setExpiry(token, Date.now() - 1);
+    const refused = await (await post(`/${state.session_id}/notifyClientLogin`, {}, token)).json();
+    expect(refused).toMatchObject({ error: { code: FakeErrorCode.EXPIRED_TOKEN } });
+  });
+
+  test('a reissue retires the old token; a deleted session ends every token', async () => {
+    const state = await signIn();
+    const oldToken = String(state.access_token);
+    const reissued = (await (
+      await post('/authentication/reissueAccessToken', { access_token: oldToken })
+    ).json()) as Record<string, unknown>;
+    expect(service.state.checkToken(oldToken)).toMatchObject({ code: FakeErrorCode.INVALID_TOKEN });
+
+    const newToken = String(reissued.access_token);
+    const deletion = await fetch(`${service.urls.api}/${state.session_id}`, {
+      method: 'DELETE',
+      headers: { 'x-pairwyn-authorization': newToken },
+    });
+    expect(await deletion.json()).toEqual({});
+    expect(service.state.checkToken(newToken)).toMatchObject({ code: FakeErrorCode.INVALID_TOKEN });
+  });
+
+  test('records what the client must not send', async () => {
+    const state = await signIn();
+    const token = String(state.access_token);
+    const answer = await (
+      await post('/authentication/extendAccessToken', { access_token: token }, token)
+    ).json();
+    expect(answer).toMatchObject({ error: { code: FakeErrorCode.INVALID_ARGUMENT } });
+    await post('/ses-999/device', { type: 'D_LINUX', version: '1.4.0' }, token);
+    const [extension] = service.control.requests({ route: 'extendAccessToken' });
+    const [device] = service.control.requests({ route: 'device' });
+    expect(extension.violations).toEqual(['token header must not be sent']);
+    expect(device.violations).toEqual([
+      'the path names another session than the token',
+      'type must be D_WINDOWS or D_MAC',
+    ]);
+  });
+
+  test('a sign-in without the session record or installation id is refused', async () => {
+    const response = await fetch(
+      `${service.urls.api}/authentication/getAccessTokenV2?email=mira@pairwyn.test&password=x`,
+    );
+    expect(await response.json()).toMatchObject({
+      error: { code: FakeErrorCode.INVALID_ARGUMENT },
+    });
+    expect(service.control.requests({ route: 'getAccessTokenV2' })[0].violations).toHaveLength(2);
+  });
+});

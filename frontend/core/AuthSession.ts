@@ -1,0 +1,251 @@
+import { EventEmitter } from 'eventemitter3';
+import { ApiClient, type ApiReply, type RequestData, type RequestMethod } from './ApiClient';
+import { ErrorCode } from './AppConstants';
+import { getDeviceUUID } from './DeviceUUID';
+import { HostInterface, type AppInfo } from './HostInterface';
+import { Prefs } from './Prefs';
+import { asRequestFailure } from './RequestError';
+import { openRecord, sealRecord } from './SessionCodec';
+import { UploadClient } from './UploadClient';
+
+/** The signed-in session as the token endpoints return it, kept whole. */
+export interface SessionState {
+  access_token: string;
+  user_id: string | number;
+  /** Empty when the user has no relationship. */
+  relationship_id: string | number;
+  session_id: string | number;
+  /** End of the token's validity, milliseconds since the epoch. */
+  expires_at: number;
+  /** Sign-in only: the account was just kept from turning dormant. */
+  access_before_dormant?: boolean;
+  [field: string]: unknown;
+}
+
+export type Credentials =
+  | { email: string; password: string }
+  | { externalCredential: { type: 'FACEBOOK'; external_access_token: string } };
+
+/** The token is extended before a call when less than this remains of its validity (16 days). */
+export const EXTEND_MARGIN_MS = 1382400000;
+
+const SIGN_IN_PATH = '/authentication/getAccessTokenV2';
+const EXTEND_PATH = '/authentication/extendAccessToken';
+const REISSUE_PATH = '/authentication/reissueAccessToken';
+
+type SessionEvents = { change: [] };
+
+/**
+ * The signed-in user's session: signs in, holds the `SessionState`, makes every signed API
+ * call (extending the token before it runs out and reissuing it once when the server asks),
+ * keeps the session for automatic login, and ends it on the server. Emits "change" whenever
+ * the held state is replaced.
+ *
+ * The kept copy is sealed with the OS protection (see SessionCodec). Where the OS offers
+ * none, the session is kept for this run only: nothing is stored, and at quit it is ended
+ * on the server like a session without automatic login, since nobody can pick it up again.
+ */
+class AuthSessionImpl extends EventEmitter<SessionEvents> {
+  private _state: SessionState | undefined;
+  private _persistent = false;
+  /** Whether the held state is in storage, sealed. */
+  private _stored = false;
+
+  constructor() {
+    super();
+    // Registered when the session is created, so it runs before the start-up's listeners.
+    HostInterface.onAppWillQuit.addListener(() => this._onAppWillQuit());
+  }
+
+  isPersistent(): boolean {
+    return this._persistent;
+  }
+
+  isAuthenticated(): boolean {
+    return this._state !== undefined;
+  }
+
+  getAccessToken(): string | undefined {
+    return this._state?.access_token;
+  }
+
+  getUserId(): string | number | undefined {
+    return this._state?.user_id;
+  }
+
+  getRelationshipId(): string | number | undefined {
+    return this._state?.relationship_id;
+  }
+
+  getSessionId(): string | number | undefined {
+    return this._state?.session_id;
+  }
+
+  /** Signs in; the session is kept for automatic login only when `persistent` is true. */
+  async authenticate(credentials: Credentials, persistent?: boolean): Promise<SessionState> {
+    const info = await appInfo();
+    const reply = (await this._signedCall('GET', SIGN_IN_PATH, {
+      ...credentials,
+      session: {
+        type: HostInterface.sessionType,
+        name: info.computerName,
+        version: info.appVersion,
+      },
+      installation_id: getDeviceUUID(info.machineId),
+    })) as SessionState;
+    this._persistent = persistent === true;
+    // Signed in without automatic login, nothing is kept (not even an earlier session).
+    if (!this._persistent) this.unpersist();
+    this._replaceState(reply);
+    this._registerDevice();
+    return reply;
+  }
+
+  /** Adopts a state handed over by the service's web page; kept only if automatic login was on. */
+  inject(state: SessionState): void {
+    this._replaceState(state);
+    this._registerDevice();
+  }
+
+  /** Start-up: adopts the kept state, if any. Nothing goes to the server. */
+  restore(): void {
+    const opened = openRecord<SessionState>(Prefs.SESSION_STATE.get());
+    if (opened === undefined) return;
+    this._persistent = true;
+    this._state = opened.value;
+    this._stored = opened.sealed;
+    // A record of an older version was stored in clear: seal it now (or drop it).
+    if (!opened.sealed) this._store();
+    this.emit('change');
+  }
+
+  persist(): void {
+    this._persistent = true;
+    this._store();
+  }
+
+  unpersist(): void {
+    this._persistent = false;
+    this._stored = false;
+    Prefs.SESSION_STATE.remove();
+  }
+
+  /**
+   * Ends the session here at once and then on the server, with that session's own token:
+   * the held state, else the kept one. A failed deletion leaves the client signed out all
+   * the same.
+   */
+  async destroy(): Promise<void> {
+    const state = this._state ?? openRecord<SessionState>(Prefs.SESSION_STATE.get())?.value;
+    if (state === undefined) return;
+    if (this._state !== undefined) {
+      this._state = undefined;
+      this.emit('change');
+    }
+    this._persistent = false;
+    this._stored = false;
+    Prefs.SESSION_STATE.remove();
+    await ApiClient.request(state.access_token, 'DELETE', `/${state.session_id}`);
+  }
+
+  get(path: string, data?: RequestData): Promise<ApiReply> {
+    return this._signedCall('GET', path, data);
+  }
+
+  post(path: string, data?: RequestData): Promise<ApiReply> {
+    return this._signedCall('POST', path, data);
+  }
+
+  delete(path: string, data?: RequestData): Promise<ApiReply> {
+    return this._signedCall('DELETE', path, data);
+  }
+
+  /** Uploads with the held token as it is: no extension, no reissue. */
+  uploadFile(path: string, file: Blob, saveOriginal: boolean): Promise<ApiReply> {
+    return UploadClient.uploadFile(this._state?.access_token, path, file, saveOriginal);
+  }
+
+  /**
+   * One signed call. The token is the one held when the call starts, also when the extension
+   * before it has just replaced it. A `REISSUE_TOKEN` answer (to the extension or the call)
+   * gets one reissue of that token and one repeat with the new token, whose outcome stands.
+   */
+  private async _signedCall(
+    method: RequestMethod,
+    path: string,
+    data?: RequestData,
+  ): Promise<ApiReply> {
+    const token = this._state?.access_token;
+    try {
+      await this._extendIfNeeded();
+      return await ApiClient.request(token, method, path, data);
+    } catch (reason) {
+      const failure = asRequestFailure(reason);
+      // Without a token there is nothing to reissue.
+      if (failure?.code !== ErrorCode.REISSUE_TOKEN || token === undefined) throw failure;
+      const reissued = (await ApiClient.request(undefined, 'POST', REISSUE_PATH, {
+        access_token: token,
+      })) as SessionState;
+      this._replaceState(reissued);
+      return await ApiClient.request(reissued.access_token, method, path, data);
+    }
+  }
+
+  private async _extendIfNeeded(): Promise<void> {
+    const state = this._state;
+    if (state === undefined || !(state.expires_at - EXTEND_MARGIN_MS < Date.now())) return;
+    const extended = await ApiClient.request(undefined, 'POST', EXTEND_PATH, {
+      access_token: state.access_token,
+    });
+    this._replaceState(extended as SessionState);
+  }
+
+  private _replaceState(state: SessionState): void {
+    this._state = state;
+    if (this._persistent) this._store();
+    this.emit('change');
+  }
+
+  /** Keeps the held state, sealed; where it cannot be sealed, keeps nothing. */
+  private _store(): void {
+    if (this._state === undefined) return;
+    const record = sealRecord(this._state);
+    this._stored = record !== undefined;
+    if (record === undefined) Prefs.SESSION_STATE.remove();
+    else Prefs.SESSION_STATE.set(record);
+  }
+
+  /** Not awaited by anyone: a failure only reaches the report of unhandled failures. */
+  private _registerDevice(): void {
+    const sessionId = this._state?.session_id;
+    void appInfo().then((info) =>
+      this.post(`/${sessionId}/device`, {
+        type: HostInterface.deviceType,
+        version: info.appVersion,
+      }),
+    );
+  }
+
+  private _onAppWillQuit(): void {
+    if (this._state === undefined || (this._persistent && this._stored)) {
+      HostInterface.quitNow();
+      return;
+    }
+    // When the deletion fails the shell's own fallback ends the program.
+    this.destroy().then(
+      () => HostInterface.quitNow(),
+      () => undefined,
+    );
+  }
+}
+
+/** The shell's `AppInfo`; a failed bridge call carries no server record, so none is passed on. */
+async function appInfo(): Promise<AppInfo> {
+  try {
+    return await HostInterface.getAppInfo();
+  } catch {
+    throw undefined;
+  }
+}
+
+export const AuthSession = new AuthSessionImpl();
