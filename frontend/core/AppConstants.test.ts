@@ -1,4 +1,13 @@
-import { AppConstants, ErrorCode, GIF_MAX_FILE_SIZE } from './AppConstants';
+import {
+  AppConstants,
+  AttachmentType,
+  ChatMemberState,
+  ErrorCode,
+  EventAction,
+  EventType,
+  FileType,
+  GIF_MAX_FILE_SIZE,
+} from './AppConstants';
 import { isApiError } from './RequestError';
 
 describe('error codes', () => {
@@ -10,6 +19,36 @@ describe('error codes', () => {
     expect(ErrorCode.AUTH_BLOCKED).toBe((1 << 24) + 40);
     expect(ErrorCode.DORMANT_USER_INFO_NOT_EXISTS).toBe(0x70000002);
     expect(ErrorCode.UNKNOWN_ERROR).toBe(2 ** 31 - 1);
+  });
+});
+
+describe('text enumerations', () => {
+  // The wire value is the member name behind the enumeration's prefix.
+  test.each<[string, Record<string, string>, string, string[]]>([
+    ['EventType', EventType, 'ET_', ['MESSAGE', 'CHATMEMBER', 'CHATMEMBER_STATE', 'PUSH']],
+    ['EventAction', EventAction, 'EA_', ['ADD', 'MODIFY', 'DELETE', 'DELETE_ALL']],
+    [
+      'AttachmentType',
+      AttachmentType,
+      'T_',
+      [
+        'IMAGE',
+        'AUDIO',
+        'VOUCHER',
+        'VIDEO',
+        'LETTER',
+        'SNAP',
+        'CALL',
+        'STICKER',
+        'STICKER_V2',
+        'EMBEDDED_IMAGE',
+        'EMBEDDED_BUTTON',
+      ],
+    ],
+    ['FileType', FileType, 'FT_', ['IMAGE', 'AUDIO', 'VOUCHER', 'VIDEO', 'SNAP']],
+    ['ChatMemberState', ChatMemberState, 'ST_', ['INACTIVE', 'ACTIVE', 'PAUSED', 'COMPOSING']],
+  ])('%s members and wire values', (_name, enumeration, prefix, members) => {
+    expect(Object.entries(enumeration)).toEqual(members.map((m) => [m, prefix + m]));
   });
 });
 
@@ -28,6 +67,9 @@ describe('failure records', () => {
 
 test('settings have the forms their readers append to', () => {
   expect(AppConstants.HTTP_BASE_URL).not.toMatch(/\/$/);
+  expect(AppConstants.UPLODAER_BASE_URL).not.toMatch(/\/$/);
+  expect(AppConstants.STICKER_SERVER_BASE_URL).not.toMatch(/\/$/);
+  expect(new URL(AppConstants.UPDATE_PAGE_URL).pathname).toBe('/pc/install.link/');
   expect(new URL(AppConstants.BANNER_URL).pathname).toBe('/pairwyn/pc/');
   expect(new URL(AppConstants.LOG_AGGREGATOR_ENDPOINT).pathname).toBe('/pairwyn/pcClient/logs');
   expect(AppConstants.FB_CLIENT_ID).toMatch(/^\d{15}$/);

@@ -65,6 +65,12 @@ describe('failure to dialog', () => {
       CALLER,
     ],
     [
+      'a code the table lacks (number 30 of family 1)',
+      apiError({ code: 16777246, message: 'new rule' }),
+      'An error occured. ([16777246] new rule)',
+      CALLER,
+    ],
+    [
       'an API error without message',
       apiError({ code: 16777217 }),
       'An error occured. ([16777217] )',
@@ -105,6 +111,12 @@ describe('failure to dialog', () => {
         extra: { AUTH_BLOCKING_EXPIRY: NOW - 2 * 24 * HOUR },
       }),
       'You have tried too many times. Please try again later (2 days ago)',
+      OK,
+    ],
+    [
+      'a blocked sign-in whose details lack the expiry',
+      apiError({ code: ErrorCode.AUTH_BLOCKED, extra: { url: 'https://example.test/' } }),
+      'You have tried too many times. Please try again later',
       OK,
     ],
     [

@@ -29,49 +29,177 @@ afterEach(() => {
 /** Lets queued replies arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('bridge requests', () => {
-  test.each<[string, (host: HostModule['HostInterface']) => unknown, string]>([
-    ['quit', (h) => h.quit(), '{"command":"TessikAppQuit"}'],
+type Host = HostModule['HostInterface'];
+
+/** The shell's registration order of the bridge commands. */
+const COMMANDS = [
+  'TessikAppInitialized',
+  'TessikAppQuit',
+  'TessikAppQuitNow',
+  'TessikAppGetInfo',
+  'TessikTrayIconNotify',
+  'TessikTrayIconUpdateMenu',
+  'TessikToastShow',
+  'TessikToastHide',
+  'TessikMainBrowserShow',
+  'TessikMainBrowserHide',
+  'TessikMainBrowserFlash',
+  'TessikMainBrowserUnflash',
+  'TessikMainBrowserMinimize',
+  'TessikMainBrowserSetTopmost',
+  'TessikMainBrowserGetState',
+  'TessikMainBrowserSetAlpha',
+  'TessikMainBrowserSetIMEEnabled',
+  'TessikMainBrowserSetMinimumSize',
+  'TessikOSOpenExternalBrowser',
+  'TessikOSGetUserIdleTime',
+  'TessikOSIsStartupAppRegistered',
+  'TessikOSRegisterStartupApp',
+  'TessikOSUnregisterStartupApp',
+  'TessikAppIsHardwareAccelerationEnabled',
+  'TessikAppSetHardwareAccelerationEnabled',
+  'TessikPopupPrepare',
+];
+
+const TOAST = { text: 'hi', unreadCount: 2, time: 1714564800000, title: 'Mina' };
+
+/** Each page member and the exact request texts it sends (after the replies came). */
+const REQUEST_CASES: [string, (host: Host) => unknown, string[]][] = [
+  [
+    'initialize',
+    (h) => h.mainWindow.initialize(),
+    ['{"command":"TessikAppInitialized"}', '{"command":"TessikMainBrowserGetState"}'],
+  ],
+  ['quit', (h) => h.quit(), ['{"command":"TessikAppQuit"}']],
+  ['quit now', (h) => h.quitNow(), ['{"command":"TessikAppQuitNow"}']],
+  ['app info', (h) => h.getAppInfo(), ['{"command":"TessikAppGetInfo"}']],
+  [
+    'tray notice',
+    (h) => h.notifyTrayIcon({ title: 'Mina', text: 'hi', unreadCount: 2 }),
+    ['{"title":"Mina","text":"hi","unreadCount":2,"command":"TessikTrayIconNotify"}'],
+  ],
+  [
+    'tray notice without unread count',
+    (h) => h.notifyTrayIcon({ title: 'T', text: 'x', unreadCount: undefined }),
+    ['{"title":"T","text":"x","command":"TessikTrayIconNotify"}'],
+  ],
+  [
+    'tray menu',
+    (h) =>
+      h.updateTrayIconMenu({ defaultItemId: 1, items: [{ id: 1, label: 'Open', enabled: true }] }),
     [
-      'alpha',
-      (h) => h.mainWindow.setAlpha(200),
-      '{"value":200,"command":"TessikMainBrowserSetAlpha"}',
+      '{"defaultItemId":1,"items":[{"id":1,"label":"Open","enabled":true}],"command":"TessikTrayIconUpdateMenu"}',
     ],
+  ],
+  [
+    'toast show',
+    (h) => h.toast.show(TOAST),
     [
-      'minimum size',
-      (h) => h.mainWindow.setMinimumSize({ width: 340, height: 600 }),
-      '{"width":340,"height":600,"command":"TessikMainBrowserSetMinimumSize"}',
+      '{"data":{"text":"hi","unreadCount":2,"time":1714564800000,"title":"Mina"},"command":"TessikToastShow"}',
     ],
+  ],
+  ['toast hide', (h) => h.toast.hide(), ['{"command":"TessikToastHide"}']],
+  ['show', (h) => h.mainWindow.show(), ['{"command":"TessikMainBrowserShow"}']],
+  ['close hides', (h) => h.mainWindow.close(), ['{"command":"TessikMainBrowserHide"}']],
+  ['flash', (h) => h.mainWindow.flash(), ['{"command":"TessikMainBrowserFlash"}']],
+  ['unflash', (h) => h.mainWindow.unflash(), ['{"command":"TessikMainBrowserUnflash"}']],
+  ['minimize', (h) => h.mainWindow.minimize(), ['{"command":"TessikMainBrowserMinimize"}']],
+  [
+    'topmost',
+    (h) => h.mainWindow.setTopmost(true),
+    ['{"enabled":true,"command":"TessikMainBrowserSetTopmost"}'],
+  ],
+  [
+    'alpha',
+    (h) => h.mainWindow.setAlpha(200),
+    ['{"value":200,"command":"TessikMainBrowserSetAlpha"}'],
+  ],
+  [
+    'IME off',
+    (h) => h.setIMEEnabled(false),
+    ['{"enabled":false,"command":"TessikMainBrowserSetIMEEnabled"}'],
+  ],
+  [
+    'minimum size',
+    (h) => h.mainWindow.setMinimumSize({ width: 340, height: 600 }),
+    ['{"width":340,"height":600,"command":"TessikMainBrowserSetMinimumSize"}'],
+  ],
+  [
+    'browser',
+    (h) => h.openBrowser('https://example.test/pc/install.link/'),
+    ['{"url":"https://example.test/pc/install.link/","command":"TessikOSOpenExternalBrowser"}'],
+  ],
+  ['idle state', (h) => h.getUserIdleState(60), ['{"command":"TessikOSGetUserIdleTime"}']],
+  [
+    'startup registered?',
+    (h) => h.isStartupAppRegistered(),
+    ['{"command":"TessikOSIsStartupAppRegistered"}'],
+  ],
+  ['register startup', (h) => h.registerStartupApp(), ['{"command":"TessikOSRegisterStartupApp"}']],
+  [
+    'unregister startup',
+    (h) => h.unregisterStartupApp(),
+    ['{"command":"TessikOSUnregisterStartupApp"}'],
+  ],
+  [
+    'acceleration enabled?',
+    (h) => h.isHardwareAccelerationEnabled(),
+    ['{"command":"TessikAppIsHardwareAccelerationEnabled"}'],
+  ],
+  [
+    'set acceleration',
+    (h) => h.setHardwareAccelerationEnabled(false),
+    ['{"enabled":false,"command":"TessikAppSetHardwareAccelerationEnabled"}'],
+  ],
+  [
+    'popup with features, no options',
+    (h) => h.preparePopup('fb_auth', ['center']),
+    ['{"name":"fb_auth","features":["center"],"command":"TessikPopupPrepare"}'],
+  ],
+  [
+    'popup with a name alone',
+    (h) => h.preparePopup('popup1'),
+    ['{"name":"popup1","features":[],"command":"TessikPopupPrepare"}'],
+  ],
+  [
+    'popup with options',
+    (h) => h.preparePopup('popup2', ['fixed'], { width: 400, height: 300 }),
     [
-      'tray notice without unread count',
-      (h) => h.notifyTrayIcon({ title: 'T', text: 'x', unreadCount: undefined }),
-      '{"title":"T","text":"x","command":"TessikTrayIconNotify"}',
-    ],
-    [
-      'popup with features, no options',
-      (h) => h.preparePopup('fb_auth', ['center']),
-      '{"name":"fb_auth","features":["center"],"command":"TessikPopupPrepare"}',
-    ],
-    [
-      'popup with a name alone',
-      (h) => h.preparePopup('popup1'),
-      '{"name":"popup1","features":[],"command":"TessikPopupPrepare"}',
-    ],
-    [
-      'popup with options',
-      (h) => h.preparePopup('popup2', ['fixed'], { width: 400, height: 300 }),
       '{"name":"popup2","features":["fixed"],"options":{"width":400,"height":300},"command":"TessikPopupPrepare"}',
     ],
-    ['toast hide', (h) => h.toast.hide(), '{"command":"TessikToastHide"}'],
-    [
-      'IME off',
-      (h) => h.setIMEEnabled(false),
-      '{"enabled":false,"command":"TessikMainBrowserSetIMEEnabled"}',
-    ],
-  ])('%s sends its exact text', async (_name, call, text) => {
+  ],
+];
+
+describe('bridge requests', () => {
+  test.each(REQUEST_CASES)('%s sends its exact text', async (_name, call, texts) => {
     const { host, fake } = await loadHost();
     void call(host);
-    expect(fake.requests.map((r) => r.text)).toEqual([text]);
+    await settle();
+    expect(fake.requests.map((r) => r.text)).toEqual(texts);
+  });
+
+  test('the members reach all 26 commands, which the module lists in registration order', async () => {
+    const { BridgeCommand } = await import('./HostInterface');
+    expect(Object.values(BridgeCommand)).toEqual(COMMANDS);
+    const sent = new Set(
+      REQUEST_CASES.flatMap(([, , texts]) =>
+        texts.map((text) => (JSON.parse(text) as { command: string }).command),
+      ),
+    );
+    expect(COMMANDS.filter((command) => !sent.has(command))).toEqual([]);
+  });
+
+  test('without the page API no member throws and every reply stays pending', async () => {
+    const { host, fake } = await loadHost({ pageApi: false });
+    const settled = vi.fn();
+    for (const [name, call] of REQUEST_CASES) {
+      let result: unknown;
+      expect(() => (result = call(host)), name).not.toThrow();
+      if (result instanceof Promise) result.then(settled, settled);
+    }
+    await settle();
+    expect(settled).not.toHaveBeenCalled();
+    expect(fake.requests).toEqual([]);
   });
 
   test('replies arrive parsed, and a failure reaches the caller as BridgeFailure', async () => {

@@ -35,11 +35,15 @@ export function notConnected(): RequestError {
 }
 
 /** An API error, or a channel exception record (code and message, no type). */
-export function isApiError(error: unknown): error is RequestError & { code: number } {
+export function isApiError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const record = error as RequestError;
   if (record.type === ErrorType.APIError) return true;
-  return record.type === undefined && typeof record.code === 'number' && typeof record.message === 'string';
+  return (
+    record.type === undefined &&
+    typeof record.code === 'number' &&
+    typeof record.message === 'string'
+  );
 }
 
 /** Narrows a rejection value of unknown shape to the failure record, or none. */
