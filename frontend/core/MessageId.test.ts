@@ -1,0 +1,45 @@
+import { compareMessageIds, isMessageIdAfter } from './MessageId';
+
+describe('compareMessageIds', () => {
+  test.each([
+    // Sequences of different widths: by value, where text comparison would get it wrong.
+    ['77_9', '77_10', -1],
+    ['77_10', '77_9', 1],
+    ['77_999', '77_1000', -1],
+    ['9', '10', -1],
+    // Same width: exactly the text comparison.
+    ['77_0000000009', '77_0000000010', -1],
+    ['77_15', '77_12', 1],
+    ['77_0000000010', '77_0000000010', 0],
+    // Zero padding on one side only: the value decides.
+    ['77_0000000009', '77_10', -1],
+    ['77_0000000011', '77_10', 1],
+    // The same number padded differently stays ordered, never equal.
+    ['77_07', '77_7', -1],
+    // Different thread heads, and ids without a digit run.
+    ['76_99', '77_1', -1],
+    ['77_', '77_1', -1],
+    ['abc', 'abd', -1],
+  ])('%s vs %s -> %i', (a, b, expected) => {
+    expect(Math.sign(compareMessageIds(a, b))).toBe(expected);
+    expect(Math.sign(compareMessageIds(b, a))).toBe(0 - expected || 0);
+  });
+
+  test('sorts a thread whose sequences grow in width into message order', () => {
+    const ids = ['5_10', '5_9', '5_100', '5_1', '5_11', '5_099'];
+    expect([...ids].sort(compareMessageIds)).toEqual([
+      '5_1',
+      '5_9',
+      '5_10',
+      '5_11',
+      '5_099',
+      '5_100',
+    ]);
+  });
+
+  test('isMessageIdAfter', () => {
+    expect(isMessageIdAfter('5_10', '5_9')).toBe(true);
+    expect(isMessageIdAfter('5_9', '5_10')).toBe(false);
+    expect(isMessageIdAfter('5_9', '5_9')).toBe(false);
+  });
+});
