@@ -1,0 +1,404 @@
+/**
+ * The browser harness: the built page in Debian's Chromium, with the fake page API installed
+ * before the page's own scripts, against a fake service of the test's own. One file:
+ *
+ *   const app = useE2EApp({ platform: 'win' });
+ *
+ *   test('the page starts', async () => {
+ *     app.control.setMode('getAccessTokenV2', { kind: 'reset' });   // fake service, in process
+ *     await app.open({ clock: { time: Date.UTC(2025, 0, 1) } });     // page API, then the page
+ *     await app.bridge.waitForRequest('TessikAppInitialized');
+ *     await app.bridge.post('TessikMainBrowserStateChange', { state: 'focused' });
+ *     await app.clock.runFor(10_000);                                 // Playwright's page.clock
+ *     expect(await app.bridge.commands()).toContain('TessikMainBrowserGetState');
+ *   });
+ *
+ * Per file one browser; per test a fresh fake service (random ports), page server and browser
+ * context (empty storage). The fake page API lives in the page, so its bridge log starts
+ * again with every load of the document (a reload included). The page reaches the test's
+ * service because the page server rewrites the page's built-in local addresses to the
+ * service's (PageBuild.ts). A failed test leaves a screenshot under test-results/e2e/.
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Clock, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject, type TestContext } from 'vitest';
+import type { FakeControl } from '../../fake-service/Control';
+import {
+  startFakeService,
+  type FakeService,
+  type FakeServiceOptions,
+} from '../../fake-service/FakeService';
+import type { ToastData } from '../../frontend/core/HostInterface';
+import type { FakeHostOptions, FakeReply, RecordedRequest } from '../fake-host';
+import { launchChromium } from './Chromium';
+import { PROJECT_ROOT } from './PageBuild';
+import { BLANK_PATH, startPageServer, type PageServer } from './PageServer';
+
+export type E2EPlatform = 'win' | 'mac';
+
+export interface E2EOpenOptions {
+  /** Which application name the user agent carries: "Pairwyn-PC" (win, default) or "Pairwyn-Mac". */
+  platform?: E2EPlatform;
+  /** Options of the fake page API (locale, store build, protection available). */
+  fakeHost?: FakeHostOptions;
+  /**
+   * Bridge replies in place before the page's scripts run, laid over `DEFAULT_REPLIES`
+   * (a command without one succeeds with {}). Later changes: `bridge.script(...)`.
+   */
+  replies?: Record<string, FakeReply>;
+  /** Items of the page's key-value storage (raw texts) written before the page loads. */
+  localStorage?: Record<string, string>;
+  /**
+   * Runs before the page loads, on an empty document of the page's origin that has the fake
+   * page API (and the clock) already: e.g. to seal a session with `pairwynAppApi.protectText`
+   * and store it. Runs after `localStorage` is written.
+   */
+  prepare?: (page: Page) => Promise<void>;
+  /** Installs Playwright's fake clock before the page's scripts: `true` for now, or a start time. */
+  clock?: boolean | { time: number | Date };
+  /** The address fragment, "#toast" for the toast page. */
+  hash?: string;
+  /** Viewport of the page; the main window's 340 x 600 by default. */
+  viewport?: { width: number; height: number };
+}
+
+export interface UseE2EAppOptions extends E2EOpenOptions {
+  /** Options of every test's fake service (seed, plugins). */
+  service?: FakeServiceOptions;
+}
+
+/** What a shell answers where the fake's default ({} for every command) is not enough. */
+export const DEFAULT_REPLIES: Record<string, FakeReply> = {
+  TessikAppGetInfo: {
+    kind: 'success',
+    value: { appVersion: '1.4.0', computerName: 'E2E-PC', machineId: 'e2e-machine-0001' },
+  },
+  TessikMainBrowserGetState: { kind: 'success', value: { state: 'visible' } },
+  TessikOSGetUserIdleTime: { kind: 'success', value: { t: 0 } },
+  TessikOSIsStartupAppRegistered: { kind: 'success', value: { registered: false } },
+  TessikAppIsHardwareAccelerationEnabled: { kind: 'success', value: { enabled: true } },
+  // The shell ends without answering.
+  TessikAppQuitNow: { kind: 'never' },
+};
+
+/** The fake page API of the open page, driven from the test (every call reaches into the page). */
+export interface E2EBridge {
+  /** Every bridge request the page sent, in order. */
+  requests(): Promise<RecordedRequest[]>;
+  /** The parsed requests (argument fields and `command`) of one command, in order. */
+  requestsOf(command: string): Promise<Record<string, unknown>[]>;
+  /** The commands sent, in order. */
+  commands(): Promise<string[]>;
+  /** Waits until the page has sent the command `count` times (1) and gives that request. */
+  waitForRequest(
+    command: string,
+    options?: { count?: number; timeout?: number },
+  ): Promise<Record<string, unknown>>;
+  /** Posts a bridge message to the page; false when the page registered no handler yet. */
+  post(name: string, message?: unknown): Promise<boolean>;
+  /** Scripts the answer to every later call of the command. */
+  script(command: string, reply: FakeReply): Promise<void>;
+  succeed(command: string, value?: unknown): Promise<void>;
+  fail(command: string, code?: number, detail?: unknown): Promise<void>;
+  /** Keeps later calls of the command pending until `release`. */
+  hold(command: string): Promise<void>;
+  release(command: string, reply?: FakeReply): Promise<void>;
+  /** The service's web page closing itself, relayed as the shell does. */
+  relayClose(reason?: unknown): Promise<void>;
+  relayInjectLoginData(loginData: unknown): Promise<void>;
+  /** A toast for the toast page's handler (open with `hash: '#toast'`); false without one. */
+  postToast(data: ToastData): Promise<boolean>;
+  clearToasts(): Promise<boolean>;
+  /** The toast page's signals to the shell: "click", "close", "cleared", "hide". */
+  toastSignals(): Promise<string[]>;
+  /** Addresses the service's web page asked to open in the system browser. */
+  externalUrls(): Promise<string[]>;
+  setProtectionAvailable(available: boolean): Promise<void>;
+}
+
+export interface E2EApp {
+  /** The test's fake service: `urls`, `state`, `log`, `control`. */
+  readonly service: FakeService;
+  readonly control: FakeControl;
+  /** Origin of the page server, "http://127.0.0.1:{port}". */
+  readonly pageOrigin: string;
+  /** The page; after `open`. */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Playwright's clock of the page (`install` it through `open({ clock })`). */
+  readonly clock: Clock;
+  readonly bridge: E2EBridge;
+  /** Uncaught page errors and console error lines, in order. */
+  readonly pageErrors: string[];
+  /** Opens the page (the options lie over those given to `useE2EApp`). Once per test. */
+  open(options?: E2EOpenOptions): Promise<Page>;
+  /** Saves a screenshot under test-results/e2e/ and gives its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
+
+function userAgent(platform: E2EPlatform, browserVersion: string): string {
+  const system =
+    platform === 'mac' ? 'Macintosh; Intel Mac OS X 10_15_7' : 'Windows NT 10.0; Win64; x64';
+  const appName = platform === 'mac' ? 'Pairwyn-Mac' : 'Pairwyn-PC';
+  return `Mozilla/5.0 (${system}) AppleWebKit/537.36 (KHTML, like Gecko) ${appName}/1.4.0 Chrome/${browserVersion} Safari/537.36`;
+}
+
+/** Options, then the fake page API, then the scripted replies: all before the page's scripts. */
+function initScript(
+  fakeHostScript: string,
+  options: FakeHostOptions,
+  replies: Record<string, FakeReply>,
+): string {
+  return [
+    `window.fakeHostOptions = ${JSON.stringify(options)};`,
+    fakeHostScript,
+    `(function (replies) { for (var command in replies) window.fakeHost.script(command, replies[command]); })(${JSON.stringify(replies)});`,
+  ].join('\n');
+}
+
+function fileSafe(text: string): string {
+  return text
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^_+|_+$/g, '')
+    .slice(0, 100);
+}
+
+function createBridge(page: () => Page): E2EBridge {
+  const requests = () =>
+    page().evaluate(() => window.fakeHost!.requests.map((request) => ({ ...request })));
+  const requestsOf = (command: string) =>
+    page().evaluate((name) => window.fakeHost!.requestsOf(name), command);
+  return {
+    requests,
+    requestsOf,
+    commands: () => page().evaluate(() => window.fakeHost!.commands()),
+    async waitForRequest(command, options = {}) {
+      const count = options.count ?? 1;
+      // Polled from here, so that a paused page clock cannot stall the wait.
+      const deadline = Date.now() + (options.timeout ?? 10_000);
+      for (;;) {
+        const sent = await requestsOf(command);
+        if (sent.length >= count) return sent[count - 1];
+        if (Date.now() > deadline) {
+          const seen = (await requests()).map((request) => request.command).join(', ') || 'none';
+          throw new Error(
+            `the page sent ${command} ${sent.length} of ${count} times; commands sent: ${seen}`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    },
+    post: (name, message = {}) =>
+      page().evaluate(([messageName, payload]) => window.fakeHost!.post(messageName, payload), [
+        name,
+        message,
+      ] as const),
+    script: (command, reply) =>
+      page().evaluate(([name, answer]) => window.fakeHost!.script(name, answer), [
+        command,
+        reply,
+      ] as const),
+    succeed: (command, value = {}) =>
+      page().evaluate(([name, result]) => window.fakeHost!.succeed(name, result), [
+        command,
+        value,
+      ] as const),
+    fail: (command, code = 0, detail = {}) =>
+      page().evaluate(
+        ([name, failureCode, failureDetail]) =>
+          window.fakeHost!.fail(name, failureCode, failureDetail),
+        [command, code, detail] as const,
+      ),
+    hold: (command) => page().evaluate((name) => window.fakeHost!.hold(name), command),
+    release: (command, reply = { kind: 'success', value: {} }) =>
+      page().evaluate(([name, answer]) => window.fakeHost!.release(name, answer), [
+        command,
+        reply,
+      ] as const),
+    relayClose: (reason) => page().evaluate((why) => window.fakeHost!.relayClose(why), reason),
+    relayInjectLoginData: (loginData) =>
+      page().evaluate((data) => window.fakeHost!.relayInjectLoginData(data), loginData),
+    postToast: (data) => page().evaluate((toast) => window.fakeHost!.postToast(toast), data),
+    clearToasts: () => page().evaluate(() => window.fakeHost!.clearToasts()),
+    toastSignals: () => page().evaluate(() => [...window.fakeHost!.toastSignals]),
+    externalUrls: () => page().evaluate(() => [...window.fakeHost!.externalUrls]),
+    setProtectionAvailable: (available) =>
+      page().evaluate((value) => window.fakeHost!.setProtectionAvailable(value), available),
+  };
+}
+
+class E2EAppRun implements E2EApp {
+  readonly pageErrors: string[] = [];
+  readonly bridge: E2EBridge;
+  private opened: { context: BrowserContext; page: Page } | undefined;
+
+  constructor(
+    private readonly browser: Browser,
+    readonly service: FakeService,
+    private readonly pageServer: PageServer,
+    private readonly defaults: E2EOpenOptions,
+  ) {
+    this.bridge = createBridge(() => this.page);
+  }
+
+  get control(): FakeControl {
+    return this.service.control;
+  }
+
+  get pageOrigin(): string {
+    return this.pageServer.origin;
+  }
+
+  get page(): Page {
+    return this.current().page;
+  }
+
+  get context(): BrowserContext {
+    return this.current().context;
+  }
+
+  get clock(): Clock {
+    return this.page.clock;
+  }
+
+  private current(): { context: BrowserContext; page: Page } {
+    if (this.opened === undefined) throw new Error('open the page first: await app.open()');
+    return this.opened;
+  }
+
+  async open(options: E2EOpenOptions = {}): Promise<Page> {
+    if (this.opened !== undefined) throw new Error('the page is open already; one page per test');
+    const settings: E2EOpenOptions = { ...this.defaults, ...options };
+    const context = await this.browser.newContext({
+      userAgent: userAgent(settings.platform ?? 'win', this.browser.version()),
+      viewport: settings.viewport ?? { width: 340, height: 600 },
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    this.opened = { context, page };
+    page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.pageErrors.push(message.text());
+    });
+
+    await context.addInitScript({
+      content: initScript(inject('e2eFakeHostScript'), settings.fakeHost ?? {}, {
+        ...DEFAULT_REPLIES,
+        ...settings.replies,
+      }),
+    });
+    if (settings.clock) {
+      await context.clock.install(settings.clock === true ? {} : { time: settings.clock.time });
+    }
+    if (settings.localStorage !== undefined || settings.prepare !== undefined) {
+      await page.goto(`${this.pageOrigin}${BLANK_PATH}`);
+      await page.evaluate((items) => {
+        for (const [key, text] of Object.entries(items)) window.localStorage.setItem(key, text);
+      }, settings.localStorage ?? {});
+      await settings.prepare?.(page);
+    }
+    await page.goto(`${this.pageOrigin}/index.html${settings.hash ?? ''}`);
+    return page;
+  }
+
+  async screenshot(name: string): Promise<string> {
+    await mkdir(SCREENSHOT_DIR, { recursive: true });
+    const path = join(SCREENSHOT_DIR, `${fileSafe(name)}.png`);
+    await this.page.screenshot({ path, fullPage: true });
+    return path;
+  }
+
+  async close(): Promise<void> {
+    await this.opened?.context.close();
+    await this.pageServer.close();
+    await this.service.close();
+  }
+}
+
+function failed(context: TestContext): boolean {
+  return context.task.result?.state === 'fail';
+}
+
+/** The harness for the tests of one file; the members work inside tests only. */
+export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
+  const { service: serviceOptions, ...defaults } = options;
+  let browser: Browser | undefined;
+  let run: E2EAppRun | undefined;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  beforeEach(async () => {
+    if (browser === undefined) throw new Error('the browser did not start');
+    const service = await startFakeService(serviceOptions);
+    try {
+      const pageServer = await startPageServer(inject('e2ePageDir'), service.urls);
+      run = new E2EAppRun(browser, service, pageServer, defaults);
+    } catch (error) {
+      await service.close();
+      throw error;
+    }
+  });
+
+  afterEach(async (context) => {
+    const ending = run;
+    run = undefined;
+    if (ending === undefined) return;
+    try {
+      if (failed(context)) {
+        const name = `${context.task.file.name}--${context.task.name}`;
+        const path = await ending.screenshot(name).catch(() => undefined);
+        if (path !== undefined) console.error(`screenshot of the failed test: ${path}`);
+        if (ending.pageErrors.length > 0)
+          console.error(`page errors:\n${ending.pageErrors.join('\n')}`);
+      }
+    } finally {
+      await ending.close();
+    }
+  });
+
+  const current = (): E2EAppRun => {
+    if (run === undefined)
+      throw new Error('the browser harness works only inside the tests of its file');
+    return run;
+  };
+
+  return {
+    get service() {
+      return current().service;
+    },
+    get control() {
+      return current().control;
+    },
+    get pageOrigin() {
+      return current().pageOrigin;
+    },
+    get page() {
+      return current().page;
+    },
+    get context() {
+      return current().context;
+    },
+    get clock() {
+      return current().clock;
+    },
+    get bridge() {
+      return current().bridge;
+    },
+    get pageErrors() {
+      return current().pageErrors;
+    },
+    open: (openOptions) => current().open(openOptions),
+    screenshot: (name) => current().screenshot(name),
+  };
+}

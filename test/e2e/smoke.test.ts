@@ -1,0 +1,99 @@
+import { readdir } from 'node:fs/promises';
+import { inject } from 'vitest';
+import { useE2EApp } from './harness';
+
+const app = useE2EApp();
+
+describe('browser harness', () => {
+  test('the built page loads with the fake page API installed and the bridge log readable', async () => {
+    await app.open();
+
+    expect(await app.page.title()).toBe('Pairwyn');
+    expect(await app.page.evaluate(() => navigator.userAgent)).toContain('Pairwyn-PC');
+    expect(await app.page.evaluate(() => typeof window.pairwynAppApi?.cefQuery)).toBe('function');
+
+    // A request as the page's bridge sends it, answered by a reply scripted before load.
+    const reply = await app.page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) =>
+          window.pairwynAppApi!.cefQuery({
+            request: JSON.stringify({ command: 'TessikMainBrowserGetState' }),
+            onSuccess: resolve,
+            onFailure: (code, message) => reject(new Error(`${code} ${message}`)),
+          }),
+        ),
+    );
+    expect(JSON.parse(reply)).toEqual({ state: 'visible' });
+    expect(await app.bridge.waitForRequest('TessikMainBrowserGetState')).toEqual({
+      command: 'TessikMainBrowserGetState',
+    });
+  });
+
+  test('the page reaches the fake service over loopback with CORS, on a mac agent', async () => {
+    await app.open({ platform: 'mac' });
+
+    expect(await app.page.evaluate(() => navigator.userAgent)).toContain('Pairwyn-Mac');
+    const status = await app.page.evaluate(
+      (api) =>
+        fetch(`${api}/no/such/route`, { headers: { 'x-pairwyn-authorization': 'x' } }).then(
+          (r) => r.status,
+        ),
+      app.service.urls.api,
+    );
+    expect(status).toBe(404);
+    expect(app.service.log.list().map((entry) => entry.path)).toContain('/no/such/route');
+  });
+
+  test('the clock is the test’s to move', async () => {
+    await app.open({ clock: { time: Date.UTC(2030, 0, 1) } });
+    await app.clock.pauseAt(Date.UTC(2030, 0, 1, 0, 0, 5));
+
+    await app.page.evaluate(() => {
+      (window as Window & { fired?: boolean }).fired = false;
+      setTimeout(() => ((window as Window & { fired?: boolean }).fired = true), 60_000);
+    });
+    await app.clock.runFor(59_999);
+    expect(await app.page.evaluate(() => (window as Window & { fired?: boolean }).fired)).toBe(
+      false,
+    );
+    await app.clock.runFor(1);
+    expect(await app.page.evaluate(() => (window as Window & { fired?: boolean }).fired)).toBe(
+      true,
+    );
+    expect(await app.page.evaluate(() => new Date().toISOString())).toBe(
+      '2030-01-01T00:01:05.000Z',
+    );
+  });
+
+  test('storage prepared before the page loads is the page’s own', async () => {
+    await app.open({
+      localStorage: { prefs: '{"ALPHA":200}' },
+      prepare: (page) =>
+        page.evaluate(() =>
+          localStorage.setItem('sealed', window.pairwynAppApi!.protectText('secret') ?? ''),
+        ),
+    });
+
+    expect(
+      await app.page.evaluate(() => [
+        localStorage.getItem('prefs'),
+        localStorage.getItem('sealed'),
+      ]),
+    ).toEqual(['{"ALPHA":200}', `fake-sealed:${Buffer.from('secret').toString('base64')}`]);
+  });
+
+  test('the page’s scripts name the test’s fake service in place of the built-in local addresses', async () => {
+    await app.open();
+
+    // Every script of the build, the lazily loaded ones included, as the page server serves it.
+    const files = await readdir(inject('e2ePageDir'), { recursive: true });
+    const scripts = await Promise.all(
+      files
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => fetch(`${app.pageOrigin}/${file}`).then((response) => response.text())),
+    );
+    const text = scripts.join('\n');
+    expect(text).toContain(app.service.urls.api);
+    expect(text).not.toMatch(/127\.0\.0\.1:870[0-3](?![0-9])/);
+  });
+});
