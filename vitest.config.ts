@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Three suites: the page side under jsdom, the shell on the fake Electron, and the
@@ -17,6 +18,16 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The shell reaches Electron only through shell/electron.ts; here that module is the
+        // pure-Node stand-in of test/fake-electron.
+        resolve: {
+          alias: [
+            {
+              find: /^(?:\.\.?\/)+electron$/,
+              replacement: fileURLToPath(new URL('./test/fake-electron/index.ts', import.meta.url)),
+            },
+          ],
+        },
         test: {
           name: 'shell',
           environment: 'node',

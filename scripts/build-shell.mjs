@@ -2,6 +2,20 @@
 // renderer, so it must be one self-contained script that only requires 'electron'.
 import { build } from 'esbuild';
 
+// The service's addresses are build-time settings, under the same names as the page's.
+const serviceSettings = [
+  'HTTP_BASE_URL',
+  'UPLODAER_BASE_URL',
+  'STICKER_SERVER_BASE_URL',
+  'LOG_AGGREGATOR_ENDPOINT',
+];
+const define = Object.fromEntries(
+  serviceSettings.map((name) => [
+    `process.env.VITE_PAIRWYN_${name}`,
+    JSON.stringify(process.env[`VITE_PAIRWYN_${name}`] ?? ''),
+  ]),
+);
+
 const common = {
   bundle: true,
   platform: 'node',
@@ -12,5 +26,27 @@ const common = {
   logLevel: 'warning',
 };
 
-await build({ ...common, entryPoints: ['shell/index.ts'], outfile: 'build/shell/index.cjs' });
-await build({ ...common, entryPoints: ['shell/preload.ts'], outfile: 'build/shell/preload.cjs' });
+await build({
+  ...common,
+  define,
+  entryPoints: ['shell/index.ts'],
+  outfile: 'build/shell/index.cjs',
+});
+// The preload is built for the browser: a Node built-in imported by mistake fails the build
+// instead of failing in the sandboxed renderer, where only 'electron' can be required.
+const preload = await build({
+  ...common,
+  platform: 'browser',
+  target: 'chrome120',
+  metafile: true,
+  entryPoints: ['shell/preload.ts'],
+  outfile: 'build/shell/preload.cjs',
+});
+const required = Object.values(preload.metafile.outputs)
+  .flatMap((output) => output.imports.filter((entry) => entry.external).map((entry) => entry.path))
+  .filter((name) => name !== 'electron');
+if (required.length > 0) {
+  throw new Error(
+    `The preload requires modules a sandboxed renderer lacks: ${required.join(', ')}`,
+  );
+}

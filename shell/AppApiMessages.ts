@@ -1,0 +1,59 @@
+// Synchronous app queries of the main window's page: version, agent text, computer name, and
+// the protection at rest of the saved session. Every query always answers (null when refused),
+// since the asking page blocks until it does.
+import { addon } from './addon';
+import { app, ipcMain, safeStorage } from './electron';
+import { APP_API_MESSAGE } from './PageApiChannels';
+import { isAppSchemeFrame, isFromWindow } from './SenderChecks';
+import { shellEnvironment } from './ShellEnvironment';
+
+function agentText(): string {
+  const { arch, osType, osRelease } = shellEnvironment();
+  return `${app.getName()} ${app.getVersion()} (${arch}; ${osType} ${osRelease}; ${app.getLocale()})`;
+}
+
+function protectText(plain: unknown): string | null {
+  if (typeof plain !== 'string' || !safeStorage.isEncryptionAvailable()) return null;
+  return safeStorage.encryptString(plain).toString('base64');
+}
+
+function unprotectText(sealed: unknown): string | null {
+  if (typeof sealed !== 'string' || !safeStorage.isEncryptionAvailable()) return null;
+  try {
+    return safeStorage.decryptString(Buffer.from(sealed, 'base64'));
+  } catch {
+    return null;
+  }
+}
+
+type Answer = (...args: unknown[]) => string | null;
+
+function answerSync(
+  channel: string,
+  allowed: (event: Electron.IpcMainEvent) => boolean,
+  answer: Answer,
+): void {
+  ipcMain.on(channel, (event, ...args: unknown[]) => {
+    event.returnValue = null;
+    if (!allowed(event)) return;
+    try {
+      event.returnValue = answer(...args);
+    } catch (error) {
+      console.error(error);
+    }
+  });
+}
+
+/** Installs the queries for frames of the main window's page; others get no value. */
+export function registerAppApiMessageHandlers(mainWindow: Electron.BrowserWindow): void {
+  const fromMainPage = (event: Electron.IpcMainEvent): boolean => isFromWindow(event, mainWindow);
+  // The session's seal is the main page's own: its service pages in frames get nothing.
+  const fromMainAppDocument = (event: Electron.IpcMainEvent): boolean =>
+    fromMainPage(event) && isAppSchemeFrame(event.senderFrame);
+
+  answerSync(APP_API_MESSAGE.GET_APP_VERSION, fromMainPage, () => app.getVersion());
+  answerSync(APP_API_MESSAGE.GET_AGENT, fromMainPage, agentText);
+  answerSync(APP_API_MESSAGE.GET_MACHINE_NAME, fromMainPage, () => addon.GetComputerName());
+  answerSync(APP_API_MESSAGE.PROTECT_TEXT, fromMainAppDocument, protectText);
+  answerSync(APP_API_MESSAGE.UNPROTECT_TEXT, fromMainAppDocument, unprotectText);
+}

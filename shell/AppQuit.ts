@@ -1,0 +1,58 @@
+// The orderly quit: the page gets time to end its work, at most 5 seconds, then the main
+// window is destroyed and the shell exits. One quit flow at a time: a request that comes while
+// the flow runs only waits for it.
+import { addon } from './addon';
+import { TessikBridgePostMessage } from './Bridge';
+import { app, BrowserWindow } from './electron';
+import {
+  TessikMainBrowserDestroy,
+  TessikMainBrowserHide,
+  TessikMainBrowserIsDestroyed,
+} from './MainWindow';
+import { QUIT_FALLBACK_MS } from './ShellConstants';
+
+let quitting = false;
+let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function isQuitting(): boolean {
+  return quitting;
+}
+
+/** Starts the quit flow: hide, tell the page, and end by force after 5 seconds. */
+export function TessikAppQuit(): void {
+  if (quitting) return;
+  quitting = true;
+  TessikMainBrowserHide();
+  TessikBridgePostMessage('TessikAppWillQuit', {});
+  fallbackTimer = setTimeout(TessikAppQuitNow, QUIT_FALLBACK_MS);
+}
+
+/** Ends at once: the main window's final close is the quit request that goes through. */
+export function TessikAppQuitNow(): void {
+  clearTimeout(fallbackTimer);
+  fallbackTimer = undefined;
+  if (TessikMainBrowserIsDestroyed()) return;
+  TessikMainBrowserDestroy();
+}
+
+/** Asks the platform to quit; every road out of the shell goes through here. */
+export function requestQuit(): void {
+  app.quit();
+}
+
+/**
+ * The `before-quit` handler. While the main window lives, the platform's quit is cancelled
+ * and the quit flow runs instead; once it is destroyed, the quit goes on and the shell exits.
+ */
+export function handleQuitRequest(event: Electron.Event): void {
+  if (TessikMainBrowserIsDestroyed()) return;
+  event.preventDefault();
+  if (quitting) return;
+  TessikAppQuit();
+  // Every window is asked to close: the main window only hides, the others close.
+  for (const window of BrowserWindow.getAllWindows()) {
+    // A window that is being destroyed (the message-channel window) may still be listed.
+    if (!window.isDestroyed()) window.close();
+  }
+  addon.StopUpdater();
+}

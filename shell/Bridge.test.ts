@@ -1,0 +1,173 @@
+import { bootShell, type ShellKit } from '../test/shell-kit/ShellKit';
+import type { FakePage } from '../test/shell-kit/PageRunner';
+import type * as BridgeModule from './Bridge';
+import type { TessikBridgeCommandCallback } from './Bridge';
+
+interface Outcome {
+  success?: string;
+  failure?: [number, string];
+}
+
+function call(page: FakePage, request: object | string): Outcome {
+  const outcome: Outcome = {};
+  page.world.pairwynAppApi.cefQuery({
+    request: typeof request === 'string' ? request : JSON.stringify(request),
+    onSuccess: (value) => {
+      outcome.success = value;
+    },
+    onFailure: (code, message) => {
+      outcome.failure = [code, message];
+    },
+  });
+  return outcome;
+}
+
+const replies = (page: FakePage) =>
+  page.received
+    .filter((message) => message.channel === 'bridge-call-callback')
+    .map((message) => message.args[0]);
+
+async function bootWithPage(): Promise<{
+  kit: ShellKit;
+  page: FakePage;
+  bridge: typeof BridgeModule;
+}> {
+  const kit = await bootShell();
+  const page = await kit.loadPage(kit.mainWindow());
+  return { kit, page, bridge: await import('./Bridge') };
+}
+
+describe('bridge round trip through the real preload', () => {
+  test('numbers calls 1, 2 per page, matches replies out of order, and restarts at 1 on reload', async () => {
+    const { kit, page, bridge } = await bootWithPage();
+    const waiting: Array<{ n: unknown; callback: TessikBridgeCommandCallback }> = [];
+    bridge.TessikBridgeRegisterCommand('TestLater', (request, callback) => {
+      waiting.push({ n: request.n, callback });
+    });
+
+    const first = call(page, { command: 'TestLater', n: 1 });
+    const second = call(page, { command: 'TestLater', n: 2 });
+    expect(waiting.map((entry) => entry.n)).toEqual([1, 2]);
+
+    waiting[1].callback.success({ answer: 2 });
+    expect(second).toEqual({ success: '{"answer":2}' });
+    expect(first).toEqual({});
+    waiting[0].callback.success();
+    expect(first).toEqual({ success: '{}' });
+    expect(replies(page)).toEqual([
+      { queryId: 2, ok: true, value: '{"answer":2}' },
+      { queryId: 1, ok: true, value: '{}' },
+    ]);
+
+    const reloaded = await kit.loadPage(kit.mainWindow());
+    call(reloaded, { command: 'NoSuchCommand' });
+    expect(replies(reloaded)).toEqual([{ queryId: 1, ok: true, value: '{}' }]);
+  });
+
+  test.each([
+    {
+      name: 'an unknown command',
+      request: { command: 'TessikMainBrowserSetIMEEnabled', enabled: false },
+      outcome: { success: '{}' },
+    },
+    { name: 'a request without a command', request: { enabled: true }, outcome: { success: '{}' } },
+    { name: 'an empty command', request: { command: '' }, outcome: { success: '{}' } },
+    {
+      name: 'a failing command',
+      request: { command: 'TestOutOfRange' },
+      outcome: { failure: [0, '{"error":"Out of range"}'] },
+    },
+    {
+      name: 'a handler that throws',
+      request: { command: 'TestThrows' },
+      outcome: { failure: [0, '{"error":"Internal error"}'] },
+    },
+    {
+      name: 'request text that is not JSON',
+      request: '{"command":',
+      outcome: { failure: [0, '{"error":"Bad request"}'] },
+    },
+    {
+      name: 'a JSON value that is not an object',
+      request: '[1,2]',
+      outcome: { failure: [0, '{"error":"Bad request"}'] },
+    },
+  ])('$name', async ({ request, outcome }) => {
+    const { page, bridge } = await bootWithPage();
+    bridge.TessikBridgeRegisterCommand('TestOutOfRange', (_request, callback) =>
+      callback.failure(0, { error: 'Out of range' }),
+    );
+    bridge.TessikBridgeRegisterCommand('TestThrows', () => {
+      throw new Error('broken handler');
+    });
+    expect(call(page, request)).toEqual(outcome);
+  });
+
+  test('a handler whose work rejects becomes a failure reply', async () => {
+    const { page, bridge } = await bootWithPage();
+    bridge.TessikBridgeRegisterCommand('TestRejects', () => Promise.reject(new Error('disk full')));
+    const outcome = call(page, { command: 'TestRejects' });
+    await vi.waitFor(() => expect(outcome).toEqual({ failure: [0, '{"error":"Internal error"}'] }));
+  });
+
+  test('a command answers exactly once: a second answer is dropped', async () => {
+    const { kit, page, bridge } = await bootWithPage();
+    bridge.TessikBridgeRegisterCommand('TestTwice', (_request, callback) => {
+      callback.success({ first: true });
+      callback.failure(0, { error: 'late' });
+    });
+    expect(call(page, { command: 'TestTwice' })).toEqual({ success: '{"first":true}' });
+    expect(replies(page)).toHaveLength(1);
+    expect(kit.console.errors.join('\n')).toContain('answered twice');
+  });
+
+  test('a later registration replaces the earlier handler', async () => {
+    const { page, bridge } = await bootWithPage();
+    bridge.TessikBridgeRegisterCommand('TestName', (_request, callback) =>
+      callback.success({ version: 1 }),
+    );
+    bridge.TessikBridgeRegisterCommand('TestName', (_request, callback) =>
+      callback.success({ version: 2 }),
+    );
+    expect(call(page, { command: 'TestName' })).toEqual({ success: '{"version":2}' });
+  });
+
+  test('TessikAppQuitNow leaves its query pending for good', async () => {
+    const { kit, page } = await bootWithPage();
+    const outcome = call(page, { command: 'TessikAppQuitNow' });
+    expect(outcome).toEqual({});
+    expect(replies(page)).toEqual([]);
+    expect(kit.electron.app.exited).toBe(true);
+  });
+
+  test('bridge messages reach the one registered handler; a second registration replaces the first', async () => {
+    const { page, bridge } = await bootWithPage();
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    page.world.pairwynAppApi.registerCefMessageHandler((name, message) =>
+      first.push([name, message]),
+    );
+    bridge.TessikBridgePostMessage('TessikTrayIconDidDoubleClick');
+    page.world.pairwynAppApi.registerCefMessageHandler((name, message) =>
+      second.push([name, message]),
+    );
+    bridge.TessikBridgePostMessage('TessikTrayIconMenuDidSelect', { itemId: 3 });
+    expect(first).toEqual([['TessikTrayIconDidDoubleClick', {}]]);
+    expect(second).toEqual([['TessikTrayIconMenuDidSelect', { itemId: 3 }]]);
+  });
+
+  test('a reply to a page that went away is dropped', async () => {
+    const { kit, page, bridge } = await bootWithPage();
+    let later: TessikBridgeCommandCallback | undefined;
+    bridge.TessikBridgeRegisterCommand('TestLater', (_request, callback) => {
+      later = callback;
+    });
+    const frame = kit.mainWindow().webContents.createFrame('app://pairwyn/index.html');
+    const inner = await kit.loadPage(frame);
+    call(inner, { command: 'TestLater' });
+    frame.detach();
+    expect(() => later?.success()).not.toThrow();
+    expect(replies(inner)).toEqual([]);
+    expect(replies(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+// Shell end of the bridge: the command registry, the dispatch of one `bridge-call` to its
+// handler, the reply that answers it exactly once, and bridge messages to the main page.
+import { TessikMainBrowserPostMessage } from './MainWindow';
+import { Channel, type BridgeReply } from './PageApiChannels';
+import { isAppSchemeFrame } from './SenderChecks';
+
+/** A parsed `BridgeRequest`: the command's name and its arguments as fields. */
+export interface BridgeRequest {
+  command?: unknown;
+  [argument: string]: unknown;
+}
+
+/** The reply handle of one call: exactly one of the two, exactly once. */
+export interface TessikBridgeCommandCallback {
+  success(value?: object): void;
+  failure(code: number, detail?: object): void;
+}
+
+export type BridgeCommandHandler = (
+  request: BridgeRequest,
+  callback: TessikBridgeCommandCallback,
+) => void | Promise<void>;
+
+const registry = new Map<string, BridgeCommandHandler>();
+
+/** Enters a handler; a later registration under the same name replaces the earlier one. */
+export function TessikBridgeRegisterCommand(name: string, handler: BridgeCommandHandler): void {
+  registry.set(name, handler);
+}
+
+function createCallback(
+  frame: Electron.WebFrameMain,
+  queryId: number,
+): TessikBridgeCommandCallback {
+  let answered = false;
+  const send = (reply: BridgeReply): void => {
+    if (answered) {
+      console.error(`Bridge query ${queryId} was answered twice; the second answer is dropped.`);
+      return;
+    }
+    answered = true;
+    // A page that went away never gets its late reply.
+    if (frame.isDestroyed()) return;
+    try {
+      frame.send(Channel.BRIDGE_CALL_CALLBACK, reply);
+    } catch (error) {
+      console.error(error);
+    }
+  };
+  return {
+    success(value = {}) {
+      let text: string;
+      try {
+        text = JSON.stringify(value);
+      } catch (error) {
+        console.error(error);
+        send({ queryId, ok: false, errorCode: 0, errorDetail: '{"error":"Bad reply"}' });
+        return;
+      }
+      send({ queryId, ok: true, value: text });
+    },
+    failure(code, detail = {}) {
+      let text = '{}';
+      try {
+        text = JSON.stringify(detail);
+      } catch (error) {
+        console.error(error);
+      }
+      send({ queryId, ok: false, errorCode: code, errorDetail: text });
+    },
+  };
+}
+
+function parseRequest(requestText: unknown): BridgeRequest | null {
+  if (typeof requestText !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(requestText);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as BridgeRequest)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function failFromHandler(
+  callback: TessikBridgeCommandCallback,
+  command: string,
+  error: unknown,
+): void {
+  console.error(`Bridge command ${command} failed:`, error);
+  callback.failure(0, { error: 'Internal error' });
+}
+
+/** Receiver of `bridge-call`: serves only frames whose document came from the `app` scheme. */
+export function TessikBridgeCall(
+  event: Electron.IpcMainEvent,
+  queryId: unknown,
+  requestText: unknown,
+): void {
+  const frame = event.senderFrame;
+  if (frame === null || !isAppSchemeFrame(frame)) return;
+  if (typeof queryId !== 'number' || !Number.isSafeInteger(queryId)) return;
+
+  const callback = createCallback(frame, queryId);
+  const request = parseRequest(requestText);
+  if (request === null) {
+    callback.failure(0, { error: 'Bad request' });
+    return;
+  }
+  const { command } = request;
+  const handler = typeof command === 'string' && command !== '' ? registry.get(command) : undefined;
+  if (handler === undefined) {
+    callback.success();
+    return;
+  }
+  const name = command as string;
+  try {
+    const pending = handler(request, callback);
+    if (pending instanceof Promise)
+      pending.catch((error: unknown) => failFromHandler(callback, name, error));
+  } catch (error) {
+    failFromHandler(callback, name, error);
+  }
+}
+
+/** Posts a bridge message to the main page; dropped while there is no main window. */
+export function TessikBridgePostMessage(name: string, message: object = {}): void {
+  TessikMainBrowserPostMessage(name, message);
+}
