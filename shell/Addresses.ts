@@ -1,0 +1,30 @@
+/** Tests on addresses, by their parsed scheme and origin, never by text prefixes. */
+import { APP_HOST, APP_SCHEME } from './ShellConstants';
+
+/** Origin of the shell's own pages. */
+export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
+
+function parse(url: unknown): URL | undefined {
+  if (typeof url !== 'string') return undefined;
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An address of the shell's own pages. */
+export function isAppAddress(url: unknown): url is string {
+  const parsed = parse(url);
+  return parsed !== undefined && parsed.protocol === `${APP_SCHEME}:` && parsed.host === APP_HOST;
+}
+
+/** The empty document a page opens before writing a popup into it. */
+export function isBlankAddress(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}
+
+/** A `file:` address, which no page may navigate to. */
+export function isFileAddress(url: string): boolean {
+  return parse(url)?.protocol === 'file:' || /^\s*file:/i.test(url);
+}

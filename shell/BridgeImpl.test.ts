@@ -1,0 +1,356 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { bootShell } from '../test/shell-kit/ShellKit';
+import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
+import type { FakePage } from '../test/shell-kit/PageRunner';
+import { alphaArgument } from './CommandArguments';
+
+type Reply = { ok: true; value: unknown } | { ok: false; code: number; detail: unknown };
+
+interface Harness {
+  kit: ShellKit;
+  page: FakePage;
+  call(command: string, args?: object): Promise<Reply>;
+  /** Sends a command whose answer may never come; resolves with it, if any, after a moment. */
+  callMaybe(command: string, args?: object): Promise<Reply | undefined>;
+}
+
+async function boot(options: BootOptions = {}): Promise<Harness> {
+  const kit = await bootShell({ omitAddon: ['IsWindowFocused'], ...options });
+  const page = await kit.loadPage(kit.mainWindow());
+  const send = (command: string, args: object, settle: (reply: Reply) => void) =>
+    page.world.pairwynAppApi.cefQuery({
+      request: JSON.stringify({ ...args, command }),
+      onSuccess: (valueText) => settle({ ok: true, value: JSON.parse(valueText) }),
+      onFailure: (code, detailText) => settle({ ok: false, code, detail: JSON.parse(detailText) }),
+    });
+  return {
+    kit,
+    page,
+    call: (command, args = {}) => new Promise((resolve) => send(command, args, resolve)),
+    callMaybe: (command, args = {}) =>
+      new Promise((resolve) => {
+        send(command, args, resolve);
+        setTimeout(() => resolve(undefined), 20);
+      }),
+  };
+}
+
+const ok = (value: object = {}): Reply => ({ ok: true, value });
+const fail = (detail: object): Reply => ({ ok: false, code: 0, detail });
+const outOfRange = fail({ error: 'Out of range' });
+const badArgument = fail({ error: 'Bad argument' });
+
+const COMMANDS_IN_ORDER = [
+  'TessikAppInitialized',
+  'TessikAppQuit',
+  'TessikAppQuitNow',
+  'TessikAppGetInfo',
+  'TessikTrayIconNotify',
+  'TessikTrayIconUpdateMenu',
+  'TessikToastShow',
+  'TessikToastHide',
+  'TessikMainBrowserShow',
+  'TessikMainBrowserHide',
+  'TessikMainBrowserFlash',
+  'TessikMainBrowserUnflash',
+  'TessikMainBrowserMinimize',
+  'TessikMainBrowserSetTopmost',
+  'TessikMainBrowserGetState',
+  'TessikMainBrowserSetAlpha',
+  'TessikMainBrowserSetMinimumSize',
+  'TessikOSOpenExternalBrowser',
+  'TessikOSGetUserIdleTime',
+  'TessikOSIsStartupAppRegistered',
+  'TessikOSRegisterStartupApp',
+  'TessikOSUnregisterStartupApp',
+  'TessikAppIsHardwareAccelerationEnabled',
+  'TessikAppSetHardwareAccelerationEnabled',
+  'TessikPopupPrepare',
+];
+
+test('the 25 handlers are registered once, in order, without TessikMainBrowserSetIMEEnabled', async () => {
+  vi.resetModules();
+  const names: string[] = [];
+  vi.doMock('./Bridge', () => ({
+    TessikBridgeRegisterCommand: (name: string) => names.push(name),
+  }));
+  const { TessikBridgeImplRegisterAll } = await import('./BridgeImpl');
+  TessikBridgeImplRegisterAll();
+  vi.doUnmock('./Bridge');
+  expect(names).toEqual(COMMANDS_IN_ORDER);
+});
+
+describe('the command table', () => {
+  const windowLine = (kit: ShellKit) => (line: string) =>
+    line.replace(`BrowserWindow#${kit.mainWindow().id}`, 'main');
+
+  test.each<[string, object, Reply, (kit: ShellKit) => unknown, unknown]>([
+    ['TessikAppInitialized', {}, ok(), (kit) => kit.mainWindow().isVisible(), true],
+    [
+      'TessikAppGetInfo',
+      {},
+      ok({ appVersion: '1.4.0', computerName: 'PAIRWYN-TEST-PC', machineId: 'machine-0001' }),
+      () => null,
+      null,
+    ],
+    [
+      'TessikTrayIconNotify',
+      { title: 'Partner', text: 'Hi', unreadCount: 3 },
+      ok(),
+      (kit) => [
+        ...kit.log
+          .lines(
+            (e) =>
+              e.target === 'Notification' ||
+              e.method === 'setBadgeCount' ||
+              e.method === 'FlashWindowForever',
+          )
+          .map(windowLine(kit)),
+      ],
+      [
+        'Notification.show({"title":"Partner","body":"Hi","silent":true})',
+        'app.setBadgeCount(3)',
+        'addon.FlashWindowForever(main)',
+      ],
+    ],
+    [
+      'TessikTrayIconNotify',
+      { title: 'Partner', text: 'Hi' },
+      ok(),
+      (kit) => kit.electron.app.getBadgeCount(),
+      0,
+    ],
+    [
+      'TessikTrayIconNotify',
+      { title: 7, text: 'Hi' },
+      badArgument,
+      (kit) => kit.electron.Notification.all().length,
+      0,
+    ],
+    [
+      'TessikTrayIconUpdateMenu',
+      { defaultItemId: 1, items: [{ id: 1, label: 'Open', enabled: true }] },
+      ok(),
+      (kit) => kit.electron.Tray.all()[0].contextMenu?.items.map((i) => [i.id, i.label, i.enabled]),
+      [['1', 'Open', true]],
+    ],
+    [
+      'TessikTrayIconUpdateMenu',
+      { items: [{ id: '1', label: 'Open', enabled: true }] },
+      badArgument,
+      (kit) => kit.electron.Tray.all()[0].contextMenu,
+      null,
+    ],
+    [
+      'TessikToastShow',
+      { data: { text: 'Hi' } },
+      ok(),
+      (kit) => kit.log.lines((e) => e.args[0] === 'toast-message').length,
+      1,
+    ],
+    [
+      'TessikToastShow',
+      { data: 'Hi' },
+      badArgument,
+      (kit) => kit.log.lines((e) => e.args[0] === 'toast-message').length,
+      0,
+    ],
+    [
+      'TessikToastHide',
+      {},
+      ok(),
+      (kit) => kit.log.lines((e) => e.args[0] === 'toast-clear').length,
+      1,
+    ],
+    ['TessikMainBrowserShow', {}, ok(), (kit) => kit.mainWindow().isVisible(), true],
+    ['TessikMainBrowserHide', {}, ok(), (kit) => kit.mainWindow().isVisible(), false],
+    ['TessikMainBrowserFlash', {}, ok(), (kit) => kit.addon?.state.flashingWindows.size, 1],
+    ['TessikMainBrowserUnflash', {}, ok(), (kit) => kit.addon?.state.notificationsClosed, 1],
+    ['TessikMainBrowserMinimize', {}, ok(), (kit) => kit.mainWindow().isMinimized(), true],
+    [
+      'TessikMainBrowserSetTopmost',
+      { enabled: true },
+      ok(),
+      (kit) => kit.mainWindow().isAlwaysOnTop(),
+      true,
+    ],
+    [
+      'TessikMainBrowserSetTopmost',
+      { enabled: 'yes' },
+      badArgument,
+      (kit) => kit.mainWindow().isAlwaysOnTop(),
+      false,
+    ],
+    ['TessikMainBrowserGetState', {}, ok({ state: 'hidden' }), () => null, null],
+    ['TessikMainBrowserSetAlpha', { value: 0 }, ok(), (kit) => kit.mainWindow().getOpacity(), 0],
+    ['TessikMainBrowserSetAlpha', { value: 255 }, ok(), (kit) => kit.mainWindow().getOpacity(), 1],
+    [
+      'TessikMainBrowserSetAlpha',
+      { value: -1 },
+      outOfRange,
+      (kit) => kit.mainWindow().getOpacity(),
+      1,
+    ],
+    [
+      'TessikMainBrowserSetAlpha',
+      { value: 256 },
+      outOfRange,
+      (kit) => kit.mainWindow().getOpacity(),
+      1,
+    ],
+    // NaN travels in JSON as null.
+    [
+      'TessikMainBrowserSetAlpha',
+      { value: NaN },
+      outOfRange,
+      (kit) => kit.mainWindow().getOpacity(),
+      1,
+    ],
+    [
+      'TessikMainBrowserSetAlpha',
+      { value: 12.5 },
+      outOfRange,
+      (kit) => kit.mainWindow().getOpacity(),
+      1,
+    ],
+    [
+      'TessikMainBrowserSetAlpha',
+      { value: '128' },
+      outOfRange,
+      (kit) => kit.mainWindow().getOpacity(),
+      1,
+    ],
+    ['TessikMainBrowserSetAlpha', {}, outOfRange, (kit) => kit.mainWindow().getOpacity(), 1],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 400, height: 700 },
+      ok(),
+      (kit) => kit.mainWindow().getSize(),
+      [400, 700],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: '400', height: 700 },
+      badArgument,
+      (kit) => kit.mainWindow().getSize(),
+      [340, 600],
+    ],
+    [
+      'TessikOSOpenExternalBrowser',
+      { url: 'https://pairwyn.example/install' },
+      ok(),
+      (kit) => kit.electron.shell.opened,
+      ['https://pairwyn.example/install'],
+    ],
+    [
+      'TessikOSOpenExternalBrowser',
+      { url: 'file:///C:/Windows/System32/calc.exe' },
+      ok(),
+      (kit) => kit.electron.shell.opened,
+      [],
+    ],
+    [
+      'TessikOSOpenExternalBrowser',
+      { url: 'javascript:alert(1)' },
+      ok(),
+      (kit) => kit.electron.shell.opened,
+      [],
+    ],
+    ['TessikOSGetUserIdleTime', {}, ok({ t: 1234 }), () => null, null],
+    ['TessikOSIsStartupAppRegistered', {}, ok({ registered: false }), () => null, null],
+    [
+      'TessikPopupPrepare',
+      {
+        name: 'popup1',
+        features: ['center'],
+        options: { width: 100, webPreferences: { sandbox: false } },
+      },
+      ok(),
+      async () => (await import('./Popups')).popupPreparations.take('popup1'),
+      { features: ['center'], options: { width: 100 } },
+    ],
+    [
+      'TessikPopupPrepare',
+      { name: 'fb_auth' },
+      ok(),
+      async () => (await import('./Popups')).popupPreparations.take('fb_auth'),
+      { features: [], options: {} },
+    ],
+    ['TessikPopupPrepare', { name: '', features: [] }, badArgument, () => null, null],
+    ['TessikMainBrowserSetIMEEnabled', { enabled: false }, ok(), () => null, null],
+    ['NoSuchCommand', {}, ok(), () => null, null],
+  ])('%s %j', async (command, args, reply, observe, observed) => {
+    const { kit, call } = await boot({ addon: { idleTime: 1234 } });
+    kit.log.clear();
+    expect(await call(command, args)).toEqual(reply);
+    expect(await observe(kit)).toEqual(observed);
+  });
+
+  test('AppInfo without GetMachineId answers machineId ""', async () => {
+    const { call } = await boot({ omitAddon: ['GetMachineId'] });
+    expect(await call('TessikAppGetInfo')).toEqual(
+      ok({ appVersion: '1.4.0', computerName: 'PAIRWYN-TEST-PC', machineId: '' }),
+    );
+  });
+
+  test('TessikAppQuit answers after posting TessikAppWillQuit; TessikAppQuitNow never answers', async () => {
+    const { kit, page, call, callMaybe } = await boot();
+    expect(await call('TessikAppQuit')).toEqual(ok());
+    const order = page.received.map((m) =>
+      m.channel === 'bridge-message' ? m.args[0] : m.channel,
+    );
+    expect(order.indexOf('TessikAppWillQuit')).toBeLessThan(
+      order.lastIndexOf('bridge-call-callback'),
+    );
+    expect(await callMaybe('TessikAppQuitNow')).toBeUndefined();
+    expect(kit.electron.app.exited).toBe(true);
+  });
+
+  test('the alpha reader takes whole numbers 0..255 only', () => {
+    expect([0, 128, 255].map(alphaArgument)).toEqual([0, 128, 255]);
+    expect([NaN, -1, 256, 1.5, Infinity, '5', null, undefined].map(alphaArgument)).toEqual(
+      Array(8).fill(undefined),
+    );
+  });
+});
+
+describe('hardware acceleration through config.json', () => {
+  test.each([
+    ['missing file', undefined, ok({ enabled: true })],
+    ['broken file', '{not json', ok({ enabled: true })],
+    ['turned off', '{"enableHardwareAcceleration":false}', ok({ enabled: false })],
+    ['a file without the key', '{}', ok({})],
+  ])('reading: %s', async (_name, configText, reply) => {
+    const { call } = await boot({ configText });
+    expect(await call('TessikAppIsHardwareAccelerationEnabled')).toEqual(reply);
+  });
+
+  test('writing replaces the file with the one key', async () => {
+    const { kit, call } = await boot({
+      configText: '{"enableHardwareAcceleration":true,"other":1}',
+    });
+    expect(await call('TessikAppSetHardwareAccelerationEnabled', { enabled: false })).toEqual(ok());
+    expect(readFileSync(path.join(kit.userData, 'config.json'), 'utf8')).toBe(
+      '{"enableHardwareAcceleration":false}',
+    );
+  });
+
+  test('a failed write answers code 0 with an empty detail', async () => {
+    const kit = await bootShell();
+    // A folder where the file should be: the rename over it fails.
+    mkdirSync(path.join(kit.userData, 'config.json', 'inside'), { recursive: true });
+    const page = await kit.loadPage(kit.mainWindow());
+    const reply = await new Promise<Reply>((resolve) =>
+      page.world.pairwynAppApi.cefQuery({
+        request: JSON.stringify({
+          enabled: true,
+          command: 'TessikAppSetHardwareAccelerationEnabled',
+        }),
+        onSuccess: (value) => resolve({ ok: true, value: JSON.parse(value) }),
+        onFailure: (code, detail) => resolve({ ok: false, code, detail: JSON.parse(detail) }),
+      }),
+    );
+    expect(reply).toEqual(fail({}));
+  });
+});

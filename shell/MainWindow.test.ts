@@ -1,0 +1,363 @@
+import { bootShell } from '../test/shell-kit/ShellKit';
+import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
+import type { FakeBrowserWindow } from '../test/fake-electron';
+
+/** The bridge messages posted to the main page, in order. */
+function posted(kit: ShellKit, name?: string): unknown[][] {
+  return kit.log.entries
+    .filter(
+      (e) =>
+        e.target.endsWith('.webContents') && e.method === 'send' && e.args[0] === 'bridge-message',
+    )
+    .map((e) => e.args.slice(1))
+    .filter((args) => name === undefined || args[0] === name);
+}
+
+async function boot(options: BootOptions = {}) {
+  const kit = await bootShell(options);
+  const main = kit.mainWindow();
+  const MainWindow = await import('./MainWindow');
+  return { kit, main, MainWindow };
+}
+
+/** Shows the window as its page does once it is ready, and lets the first report go out. */
+function showFirst(main: FakeBrowserWindow): void {
+  main.emit('ready-to-show');
+  vi.runAllTimers();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('creating the main window', () => {
+  test('Windows: frameless, hidden, sandboxed page, saved bounds fitted into the screens', async () => {
+    // Saved bounds that lie on no screen any more (a display was removed).
+    const { kit, main } = await boot({
+      addon: { savedPosition: { left: 4000, top: 100, width: 340, height: 600 } },
+    });
+    expect(main.options).toMatchObject({
+      width: 340,
+      height: 600,
+      minWidth: 340,
+      minHeight: 600,
+      titleBarStyle: 'hidden',
+      frame: false,
+      thickFrame: false,
+      transparent: false,
+      backgroundColor: '#dcdcdc',
+      show: false,
+      acceptFirstMouse: true,
+      x: 4000,
+      webPreferences: {
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        nodeIntegrationInSubFrames: true,
+        webSecurity: true,
+        devTools: false,
+        backgroundThrottling: false,
+      },
+    });
+    expect(String(main.options.webPreferences?.preload)).toMatch(/preload\.cjs$/);
+    expect(main.appDetails).toEqual({ appId: 'Vextal.Pairwyn.Window.1' });
+    expect(main.getBounds()).toEqual({ x: 790, y: 220, width: 340, height: 600 });
+    expect(main.isVisible()).toBe(false);
+    expect(
+      kit.log.lines((e) => e.target === 'addon' && e.method === 'RestoreWindowPlacement'),
+    ).toEqual([`addon.RestoreWindowPlacement(BrowserWindow#${main.id})`]);
+    expect(main.webContents.getURL()).toBe('app://pairwyn/index.html');
+  });
+
+  test('Windows with glass: transparent, no background colour', async () => {
+    const { main } = await boot({ glass: true });
+    expect(main.options.transparent).toBe(true);
+    expect(main.options.backgroundColor).toBeUndefined();
+  });
+
+  test('macOS: no Windows frame options and no user-model identifier', async () => {
+    const { main } = await boot({ platform: 'darwin' });
+    expect(main.options).not.toHaveProperty('frame');
+    expect(main.options).not.toHaveProperty('transparent');
+    expect(main.appDetails).toBeNull();
+  });
+
+  test('is shown when its page is first ready to be shown', async () => {
+    const { main } = await boot();
+    main.emit('ready-to-show');
+    expect(main.isVisible()).toBe(true);
+  });
+});
+
+describe('state reports', () => {
+  test('the first show posts "focused"; blur and focus within one turn post nothing', async () => {
+    const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
+    showFirst(main);
+    expect(posted(kit, 'TessikMainBrowserStateChange')).toEqual([
+      ['TessikMainBrowserStateChange', { state: 'focused' }],
+    ]);
+    main.blur();
+    main.focus();
+    vi.runAllTimers();
+    expect(posted(kit, 'TessikMainBrowserStateChange')).toHaveLength(1);
+  });
+
+  test('a hide posts "hidden" once however many events follow it in that turn', async () => {
+    const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
+    showFirst(main);
+    main.hide();
+    main.blur();
+    main.minimize();
+    vi.runAllTimers();
+    expect(posted(kit, 'TessikMainBrowserStateChange').map((m) => m[1])).toEqual([
+      { state: 'focused' },
+      { state: 'hidden' },
+    ]);
+  });
+
+  test('the state is read on the next turn, not at the event', async () => {
+    const { kit, main } = await boot();
+    showFirst(main);
+    main.blur();
+    expect(posted(kit, 'TessikMainBrowserStateChange')).toHaveLength(1);
+    vi.runAllTimers();
+    expect(posted(kit, 'TessikMainBrowserStateChange').at(-1)).toEqual([
+      'TessikMainBrowserStateChange',
+      { state: 'visible' },
+    ]);
+  });
+
+  test.each(['win32', 'darwin'] as const)(
+    '%s: a minimized window reports "hidden"',
+    async (platform) => {
+      const { kit, main, MainWindow } = await boot({ platform });
+      showFirst(main);
+      main.minimize();
+      vi.runAllTimers();
+      expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
+      expect(posted(kit, 'TessikMainBrowserStateChange').at(-1)?.[1]).toEqual({ state: 'hidden' });
+    },
+  );
+
+  test('Windows: a restore of a window that is not visible shows it first', async () => {
+    const { main } = await boot();
+    main.minimized = true;
+    main.restore();
+    expect(main.isVisible()).toBe(true);
+  });
+
+  test('the add-on\u2019s focus test is used where it has one', async () => {
+    const { main, MainWindow } = await boot({ addon: { isFocused: () => false } });
+    showFirst(main);
+    expect(main.isFocused()).toBe(true);
+    expect(MainWindow.TessikMainBrowserGetState()).toBe('visible');
+  });
+});
+
+describe('closing', () => {
+  test('the close button saves the placement and only hides; the shell keeps running', async () => {
+    const { kit, main, MainWindow } = await boot();
+    showFirst(main);
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
+    expect(kit.addon?.state.savedPlacements).toEqual([{ windowId: main.id, ...main.getBounds() }]);
+    expect(kit.electron.app.exited).toBe(false);
+  });
+
+  test('without SaveWindowPlacement nothing is saved and the close still hides', async () => {
+    const { kit, main } = await boot({ omitAddon: ['SaveWindowPlacement'] });
+    showFirst(main);
+    main.close();
+    expect(kit.log.lines((e) => e.method === 'SaveWindowPlacement')).toEqual([]);
+    expect(main.isVisible()).toBe(false);
+  });
+
+  test('destroy saves, closes for good and lets the quit through', async () => {
+    const { kit, main, MainWindow } = await boot();
+    MainWindow.TessikMainBrowserDestroy();
+    expect(main.isDestroyed()).toBe(true);
+    expect(MainWindow.TessikMainBrowserIsDestroyed()).toBe(true);
+    expect(kit.electron.app.exited).toBe(true);
+    // Operations and messages after the end do nothing.
+    MainWindow.TessikMainBrowserShow();
+    MainWindow.TessikMainBrowserPostMessage('TessikAppWillQuit', {});
+    expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
+  });
+});
+
+describe('window operations', () => {
+  test('minimum size grows each side, then only lowers the minimum', async () => {
+    const { main, MainWindow } = await boot();
+    MainWindow.TessikMainBrowserSetMinimumSize(400, 700);
+    expect([main.getSize(), main.getMinimumSize()]).toEqual([
+      [400, 700],
+      [400, 700],
+    ]);
+    MainWindow.TessikMainBrowserSetMinimumSize(340, 600);
+    expect([main.getSize(), main.getMinimumSize()]).toEqual([
+      [400, 700],
+      [340, 600],
+    ]);
+  });
+
+  test.each([
+    { glass: true, page: 128 / 255, window: 1 },
+    { glass: false, page: undefined, window: 128 / 255 },
+  ])(
+    'alpha with glass $glass goes to the page body or the window',
+    async ({ glass, page, window }) => {
+      const { kit, main, MainWindow } = await boot({ glass });
+      MainWindow.TessikMainBrowserSetAlpha(128);
+      const opacitySent = kit.log.entries.find(
+        (e) => e.method === 'send' && e.args[0] === 'set-opacity',
+      );
+      expect(opacitySent?.args[1]).toBe(page);
+      expect(main.getOpacity()).toBe(window);
+    },
+  );
+
+  test('topmost, minimize, hide (Windows takes the focus away first)', async () => {
+    const { kit, main, MainWindow } = await boot();
+    showFirst(main);
+    MainWindow.TessikMainBrowserSetTopmost(true);
+    expect(main.isAlwaysOnTop()).toBe(true);
+    kit.log.clear();
+    MainWindow.TessikMainBrowserHide();
+    expect(kit.log.lines((e) => e.target === `BrowserWindow#${main.id}`)).toEqual([
+      `BrowserWindow#${main.id}.blur()`,
+      `BrowserWindow#${main.id}.hide()`,
+    ]);
+    MainWindow.TessikMainBrowserShow();
+    MainWindow.TessikMainBrowserMinimize();
+    expect(main.isMinimized()).toBe(true);
+  });
+
+  test('Windows: flash forever through the add-on; unflash stops it, clears the badge and notices', async () => {
+    const { kit, main, MainWindow } = await boot();
+    MainWindow.TessikMainBrowserFlash();
+    expect(kit.addon?.state.flashingWindows.has(main.id)).toBe(true);
+    kit.electron.app.setBadgeCount(3);
+    MainWindow.TessikMainBrowserUnflash();
+    expect(main.flashing).toBe(false);
+    expect(kit.electron.app.getBadgeCount()).toBe(0);
+    expect(kit.addon?.state.notificationsClosed).toBe(1);
+  });
+
+  test('macOS: a critical dock bounce, cancelled by unflash', async () => {
+    const { kit, MainWindow } = await boot({ platform: 'darwin' });
+    MainWindow.TessikMainBrowserFlash();
+    const dock = kit.electron.app.dock;
+    expect([...(dock?.activeBounces.values() ?? [])]).toEqual(['critical']);
+    MainWindow.TessikMainBrowserUnflash();
+    expect(dock?.activeBounces.size).toBe(0);
+    MainWindow.TessikMainBrowserUnflash();
+    expect(kit.log.lines((e) => e.method === 'cancelBounce')).toHaveLength(1);
+  });
+});
+
+describe('rounded region (Windows without glass)', () => {
+  test('applied on the next turn after a show or resize, the old region deleted first', async () => {
+    const { kit, main } = await boot();
+    kit.electron.screen.setDisplays([
+      { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1.25 },
+    ]);
+    main.show();
+    expect(kit.addon?.state.regions).toEqual([]);
+    vi.runAllTimers();
+    main.setSize(400, 700);
+    vi.runAllTimers();
+    expect(kit.log.lines((e) => e.target === 'addon' && /Region/.test(e.method))).toEqual([
+      `addon.CreateRoundRectRegion(BrowserWindow#${main.id}, 10)`,
+      `addon.SetWindowRegion(BrowserWindow#${main.id}, 1, false)`,
+      'addon.DeleteWindowRegion(1)',
+      `addon.CreateRoundRectRegion(BrowserWindow#${main.id}, 10)`,
+      `addon.SetWindowRegion(BrowserWindow#${main.id}, 2, false)`,
+    ]);
+  });
+
+  test('no region with glass', async () => {
+    const { kit, main } = await boot({ glass: true });
+    main.show();
+    vi.runAllTimers();
+    expect(kit.addon?.state.regions).toEqual([]);
+  });
+});
+
+describe('popups of the main window', () => {
+  async function prepare(name: string, features: string[], options?: object) {
+    const { TessikPopupPrepare } = await import('./Popups');
+    TessikPopupPrepare(name, features, options);
+  }
+
+  test('a prepared bottomside popup at the left screen edge opens to the right, once', async () => {
+    const { main } = await boot();
+    main.setBounds({ x: 0, y: 200, width: 340, height: 600 });
+    await prepare('popup1', ['bottomside', 'fixed'], {
+      width: 440,
+      height: 380,
+      webPreferences: { nodeIntegration: true },
+    });
+    const first = main.webContents.simulateOpen({
+      url: 'about:blank',
+      frameName: 'popup1',
+      features: 'width=440,height=425',
+    });
+    expect(first.window?.options).toEqual({
+      width: 440,
+      height: 380,
+      x: 350,
+      y: 420,
+      resizable: false,
+      maximizable: false,
+      webPreferences: {
+        sandbox: true,
+        contextIsolation: true,
+        nodeIntegration: false,
+        nodeIntegrationInSubFrames: false,
+        webSecurity: true,
+        devTools: false,
+      },
+    });
+    // The preparation was used up; a blank window without one is not the page's popup.
+    expect(main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' }).action).toBe(
+      'deny',
+    );
+  });
+
+  test('fb_auth prepared with "center" and no size is centred at the size it opens with', async () => {
+    const { main } = await boot();
+    main.setBounds({ x: 800, y: 200, width: 340, height: 600 });
+    await prepare('fb_auth', ['center']);
+    const opened = main.webContents.simulateOpen({
+      url: 'about:blank',
+      frameName: 'fb_auth',
+      features: 'width=475,height=400',
+    });
+    expect(opened.window?.getBounds()).toEqual({ x: 733, y: 300, width: 475, height: 400 });
+  });
+
+  test('a _blank web link goes to the system browser; mail and file links go nowhere', async () => {
+    const { kit, main } = await boot();
+    for (const url of ['https://pairwyn.example/help', 'mailto:a@b.example', 'file:///C:/x.txt']) {
+      expect(main.webContents.simulateOpen({ url, disposition: 'foreground-tab' }).action).toBe(
+        'deny',
+      );
+    }
+    expect(kit.electron.shell.opened).toEqual(['https://pairwyn.example/help']);
+  });
+
+  test('a service page in a frame cannot open the client\u2019s named windows', async () => {
+    const { main } = await boot();
+    const opened = main.webContents.simulateOpen({
+      url: 'https://evil.example/',
+      frameName: 'notice',
+      referrer: { url: 'https://banner.example/', policy: 'strict-origin-when-cross-origin' },
+    });
+    expect(opened.action).toBe('deny');
+  });
+});

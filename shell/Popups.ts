@@ -1,0 +1,193 @@
+/**
+ * The shell's side of the page's popups: preparations kept by window name until a window of
+ * that name opens, the feature words, and the window options a prepared popup gets. The
+ * page's option record passes through an allow-list, so it can only size and frame a popup.
+ */
+import { placeBeside, placeCentered, placementSize } from './Geometry';
+import type { Rect, Size } from './Geometry';
+
+export type PopupFeature =
+  | 'noborder'
+  | 'fixed'
+  | 'hidefromtaskbar'
+  | 'topside'
+  | 'bottomside'
+  | 'center'
+  | 'hidden'
+  | 'topmost'
+  | 'noactivate'
+  | 'alpha';
+
+type TitleBarStyle = 'default' | 'hidden' | 'hiddenInset' | 'customButtonsOnHover';
+
+/** What a page may set on a prepared popup. */
+export interface PopupOptions {
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  frame?: boolean;
+  titleBarStyle?: TitleBarStyle;
+}
+
+/** A popup's window options: the allowed page options plus what the feature words set. */
+export interface PopupWindowOptions extends PopupOptions {
+  x?: number;
+  y?: number;
+  resizable?: boolean;
+  maximizable?: boolean;
+  minimizable?: boolean;
+  skipTaskbar?: boolean;
+  show?: boolean;
+  alwaysOnTop?: boolean;
+  focusable?: boolean;
+  transparent?: boolean;
+}
+
+export interface PopupPreparation {
+  features: string[];
+  options: PopupOptions;
+}
+
+/** Where a popup is placed: the main window's bounds and the work area of its display. */
+export interface PlacementContext {
+  main: Rect;
+  workArea: Rect;
+}
+
+const SIZE_KEYS = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight'] as const;
+const TITLE_BAR_STYLES: readonly string[] = [
+  'default',
+  'hidden',
+  'hiddenInset',
+  'customButtonsOnHover',
+];
+
+/** Keeps the allowed fields of a page's option record, each only with a value of its type. */
+export function allowedPopupOptions(raw: unknown): PopupOptions {
+  const options: PopupOptions = {};
+  if (typeof raw !== 'object' || raw === null) return options;
+  const record = raw as Record<string, unknown>;
+  for (const key of SIZE_KEYS) {
+    const value = record[key];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0)
+      options[key] = Math.round(value);
+  }
+  if (typeof record.frame === 'boolean') options.frame = record.frame;
+  if (typeof record.titleBarStyle === 'string' && TITLE_BAR_STYLES.includes(record.titleBarStyle)) {
+    options.titleBarStyle = record.titleBarStyle as TitleBarStyle;
+  }
+  return options;
+}
+
+/** The size an opening asks for in its features text ("width=475,height=400"). */
+export function openingSize(features: string): Partial<Size> {
+  const size: Partial<Size> = {};
+  for (const part of features.split(/[,\s]+/)) {
+    const [key, value] = part.split('=').map((s) => s.trim().toLowerCase());
+    const n = Number(value);
+    if ((key === 'width' || key === 'height') && value !== '' && Number.isFinite(n) && n > 0)
+      size[key] = n;
+  }
+  return size;
+}
+
+/**
+ * Applies the feature words in order to a copy of the options. Placement words need the
+ * main window; without it they change nothing. "center" uses the prepared size, else the
+ * opening's own size, so a popup prepared without a size is still centred.
+ */
+export function applyPopupFeatures(
+  options: PopupOptions,
+  features: readonly string[],
+  placement: PlacementContext | undefined,
+  asked: Partial<Size> = {},
+): PopupWindowOptions {
+  const result: PopupWindowOptions = { ...options };
+  for (const word of features) {
+    switch (word) {
+      case 'noborder':
+        Object.assign(result, {
+          titleBarStyle: 'hidden',
+          frame: false,
+          resizable: false,
+          maximizable: false,
+          minimizable: false,
+        });
+        break;
+      case 'fixed':
+        Object.assign(result, { resizable: false, maximizable: false });
+        break;
+      case 'hidefromtaskbar':
+        result.skipTaskbar = true;
+        break;
+      case 'topside':
+      case 'bottomside':
+        if (placement)
+          Object.assign(
+            result,
+            placeBeside(word, placementSize(result), placement.main, placement.workArea),
+          );
+        break;
+      case 'center':
+        if (placement) {
+          const size = placementSize({
+            width: result.width || asked.width,
+            height: result.height || asked.height,
+          });
+          Object.assign(result, placeCentered(size, placement.main));
+        }
+        break;
+      case 'hidden':
+        result.show = false;
+        break;
+      case 'topmost':
+        result.alwaysOnTop = true;
+        break;
+      case 'noactivate':
+        result.focusable = false;
+        break;
+      case 'alpha':
+        Object.assign(result, { transparent: true, titleBarStyle: 'default' });
+        break;
+      default:
+        break;
+    }
+  }
+  return result;
+}
+
+function createPreparationTable() {
+  const table = new Map<string, PopupPreparation>();
+  return {
+    /** Keeps a preparation for the next window opened under `name`, replacing an older one. */
+    prepare(name: string, features: readonly unknown[] | undefined, options: unknown): void {
+      table.set(name, {
+        features: (features ?? []).filter((f): f is string => typeof f === 'string'),
+        options: allowedPopupOptions(options),
+      });
+    },
+    has(name: string): boolean {
+      return table.has(name);
+    },
+    /** Hands out the preparation for `name` once; the next opening of that name gets none. */
+    take(name: string): PopupPreparation | undefined {
+      const preparation = table.get(name);
+      table.delete(name);
+      return preparation;
+    },
+  };
+}
+
+/** The one table of the shell. */
+export const popupPreparations = createPreparationTable();
+
+export function TessikPopupPrepare(
+  name: string,
+  features: readonly unknown[] | undefined,
+  options?: unknown,
+): void {
+  popupPreparations.prepare(name, features, options);
+}

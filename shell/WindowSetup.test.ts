@@ -1,0 +1,174 @@
+import { bootShell } from '../test/shell-kit/ShellKit';
+import type { ShellKit } from '../test/shell-kit/ShellKit';
+import type { FakeMenu } from '../test/fake-electron';
+import { navigationVerdict } from './WindowSetup';
+
+function posted(kit: ShellKit, name: string): unknown[] {
+  return kit.log.entries
+    .filter((e) => e.method === 'send' && e.args[0] === 'bridge-message' && e.args[1] === name)
+    .map((e) => e.args[2]);
+}
+
+async function bootWithPopup(name = 'fb_auth', platform: 'win32' | 'darwin' = 'win32') {
+  const kit = await bootShell({ platform });
+  const main = kit.mainWindow();
+  const { TessikPopupPrepare } = await import('./Popups');
+  TessikPopupPrepare(name, []);
+  const popup = main.webContents.simulateOpen({
+    url: 'about:blank',
+    frameName: name,
+    features: 'width=475,height=400',
+  }).window;
+  if (!popup) throw new Error('the popup was not opened');
+  return { kit, main, popup };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('navigation rules', () => {
+  test.each<[string, string, boolean, string, ReturnType<typeof navigationVerdict>]>([
+    [
+      'a local file in the main frame',
+      'file:///C:/Windows/win.ini',
+      true,
+      'https://www.facebook.com/',
+      'refuse',
+    ],
+    ['a local file in a frame', 'FILE:///etc/passwd', false, 'app://pairwyn/index.html', 'refuse'],
+    [
+      'the app page leaving for the web',
+      'https://evil.example/',
+      true,
+      'app://pairwyn/index.html',
+      'system-browser',
+    ],
+    [
+      'the app page leaving for another scheme',
+      'javascript:alert(1)',
+      true,
+      'app://pairwyn/index.html',
+      'refuse',
+    ],
+    [
+      'the app page reloading itself',
+      'app://pairwyn/index.html?t=1',
+      true,
+      'app://pairwyn/index.html',
+      'allow',
+    ],
+    [
+      'a frame of the app page loading a service page',
+      'https://banner.example/',
+      false,
+      'app://pairwyn/index.html',
+      'allow',
+    ],
+    [
+      'a sign-in window moving between web pages',
+      'https://www.facebook.com/login',
+      true,
+      'about:blank',
+      'allow',
+    ],
+  ])('%s', (_name, target, isMainFrame, current, expected) => {
+    expect(navigationVerdict(target, isMainFrame, current)).toBe(expected);
+  });
+
+  test('refused navigations do not happen; a web address goes to the system browser', async () => {
+    const { kit, main, popup } = await bootWithPopup();
+    expect(popup.webContents.simulateNavigate('file:///C:/secret.txt')).toBe(true);
+    expect(main.webContents.simulateNavigate('https://evil.example/')).toBe(true);
+    expect(main.webContents.getURL()).toBe('app://pairwyn/index.html');
+    const frame = main.webContents.createFrame('https://banner.example/');
+    expect(main.webContents.simulateNavigate('file:///C:/secret.txt', frame)).toBe(true);
+    expect(kit.electron.shell.opened).toEqual(['https://evil.example/']);
+  });
+});
+
+describe('the setup of every window', () => {
+  test('no menu bar and the zoom fixed at 100 %', async () => {
+    const { popup } = await bootWithPopup();
+    expect(popup.menu).toBeNull();
+    expect(popup.webContents.zoomFactor).toBe(1);
+    expect(popup.webContents.visualZoomLevelLimits).toEqual([1, 1]);
+  });
+
+  test('each top-level navigation is reported with its address', async () => {
+    const { kit, popup } = await bootWithPopup();
+    popup.webContents.simulateNavigate(
+      'https://www.facebook.com/connect/login_success.html#access_token=abc',
+    );
+    expect(posted(kit, 'TessikBrowserOnAddressChange')).toEqual([
+      { url: 'https://www.facebook.com/connect/login_success.html#access_token=abc' },
+    ]);
+  });
+
+  test('context menus: editing items on an editable element, copy on a selection, none elsewhere', async () => {
+    const { main, popup } = await bootWithPopup();
+    const popupsOf = async () =>
+      (await import('../test/fake-electron')).callLog.entries.filter((e) => e.method === 'popup');
+    main.webContents.simulateContextMenu({ isEditable: true });
+    popup.webContents.simulateContextMenu({ isEditable: true, selectionText: 'x' });
+    main.webContents.simulateContextMenu({ selectionText: 'hello' });
+    main.webContents.simulateContextMenu({});
+    const shown = (await popupsOf()).map((e) => e.args[0] as FakeMenu);
+    expect(shown.map((menu) => menu.outline().map((o) => o.item))).toEqual([
+      ['undo', 'redo', '---', 'cut', 'copy', 'paste', '---', 'selectAll'],
+      ['undo', 'redo', '---', 'cut', 'copy', 'paste', '---', 'selectAll'],
+      ['copy', '---', 'selectAll'],
+    ]);
+    // Built once, shared by all windows.
+    expect(shown[0]).toBe(shown[1]);
+  });
+
+  test('a closed window is reported with its name on the next turn', async () => {
+    const { kit, popup } = await bootWithPopup('fb_auth');
+    popup.close();
+    expect(posted(kit, 'TessikBrowserWillClose')).toEqual([]);
+    vi.runAllTimers();
+    expect(posted(kit, 'TessikBrowserWillClose')).toEqual([{ name: 'fb_auth' }]);
+  });
+
+  test('macOS: closing the last popup does not bring back a hidden main window', async () => {
+    const { main, popup } = await bootWithPopup('fb_auth', 'darwin');
+    expect(main.isVisible()).toBe(false);
+    popup.close();
+    expect(main.isVisible()).toBe(false);
+  });
+
+  test('the one visible window left takes the focus', async () => {
+    const { main, popup } = await bootWithPopup('fb_auth', 'darwin');
+    main.show();
+    popup.focus();
+    popup.close();
+    expect(main.isFocused()).toBe(true);
+  });
+
+  test('windows a popup opens follow the same rules, without preparations', async () => {
+    const { kit, popup } = await bootWithPopup('popup1');
+    expect(popup.webContents.simulateOpen({ url: 'about:blank', frameName: 'other' }).action).toBe(
+      'deny',
+    );
+    const notice = popup.webContents.simulateOpen({
+      url: 'http://127.0.0.1:8703/notices',
+      frameName: 'notice',
+      features: 'width=640,height=480',
+    });
+    expect(notice.window?.options.webPreferences).toMatchObject({
+      sandbox: true,
+      contextIsolation: true,
+      nodeIntegration: false,
+    });
+    expect(
+      popup.webContents.simulateOpen({ url: 'https://x.example/', disposition: 'foreground-tab' })
+        .action,
+    ).toBe('deny');
+    expect(kit.electron.shell.opened).toEqual(['https://x.example/']);
+  });
+});

@@ -1,0 +1,89 @@
+// The setup that every window of the shell gets, whoever opens it: no menu bar, zoom fixed,
+// address reports, guarded navigation, the shared context menus, the general window-open
+// handler and the close report with the window's name.
+import { isAppAddress, isFileAddress } from './Addresses';
+import { TessikBridgePostMessage } from './Bridge';
+import { BrowserWindow, Menu } from './electron';
+import { isWebAddress, TessikOSOpenExternalBrowser } from './ExternalBrowser';
+import { openFromWindow } from './WindowOpening';
+
+export type NavigationVerdict = 'allow' | 'refuse' | 'system-browser';
+
+/**
+ * What becomes of a navigation a page starts: never to a local file; a window that shows the
+ * app page keeps it (a web address goes to the system browser instead).
+ */
+export function navigationVerdict(
+  target: string,
+  isMainFrame: boolean,
+  currentUrl: string,
+): NavigationVerdict {
+  if (isFileAddress(target)) return 'refuse';
+  if (isMainFrame && isAppAddress(currentUrl) && !isAppAddress(target)) {
+    return isWebAddress(target) ? 'system-browser' : 'refuse';
+  }
+  return 'allow';
+}
+
+/** The name the page gave each window it opened; windows that no page opened have none. */
+const frameNames = new WeakMap<Electron.BrowserWindow, string>();
+
+let editableMenu: Electron.Menu | null = null;
+let selectionMenu: Electron.Menu | null = null;
+
+/** The two context menus, built once and shared by all windows. */
+function contextMenuFor(params: Electron.ContextMenuParams): Electron.Menu | null {
+  if (params.isEditable) {
+    editableMenu ??= Menu.buildFromTemplate([
+      { role: 'undo' },
+      { role: 'redo' },
+      { type: 'separator' },
+      { role: 'cut' },
+      { role: 'copy' },
+      { role: 'paste' },
+      { type: 'separator' },
+      { role: 'selectAll' },
+    ]);
+    return editableMenu;
+  }
+  if (params.selectionText !== '') {
+    selectionMenu ??= Menu.buildFromTemplate([
+      { role: 'copy' },
+      { type: 'separator' },
+      { role: 'selectAll' },
+    ]);
+    return selectionMenu;
+  }
+  return null;
+}
+
+function onClosed(window: Electron.BrowserWindow): void {
+  const name = frameNames.get(window) ?? '';
+  const others = BrowserWindow.getAllWindows().filter(
+    (other) => other !== window && !other.isDestroyed(),
+  );
+  // Focusing a hidden window would show it, so only a visible last window takes the focus.
+  if (others.length === 1 && others[0].isVisible()) others[0].focus();
+  setImmediate(() => TessikBridgePostMessage('TessikBrowserWillClose', { name }));
+}
+
+export function TessikClientBrowserCreated(window: Electron.BrowserWindow): void {
+  const contents = window.webContents;
+  window.removeMenu();
+  contents.setZoomFactor(1);
+  contents.setVisualZoomLevelLimits(1, 1).catch((error: unknown) => console.error(error));
+
+  contents.on('did-navigate', (_event, url) =>
+    TessikBridgePostMessage('TessikBrowserOnAddressChange', { url }),
+  );
+  contents.on('will-frame-navigate', (event) => {
+    const verdict = navigationVerdict(event.url, event.isMainFrame, contents.getURL());
+    if (verdict === 'allow') return;
+    event.preventDefault();
+    if (verdict === 'system-browser') TessikOSOpenExternalBrowser(event.url);
+  });
+  contents.on('context-menu', (_event, params) => contextMenuFor(params)?.popup({ window }));
+  contents.setWindowOpenHandler((details) => openFromWindow(details, window));
+  contents.on('did-create-window', (child, details) => frameNames.set(child, details.frameName));
+  window.on('closed', () => onClosed(window));
+}
