@@ -1,5 +1,6 @@
 // Bundles the shell's main process and its preload. The preload runs in a sandboxed
 // renderer, so it must be one self-contained script that only requires 'electron'.
+import { cpSync } from 'node:fs';
 import { build } from 'esbuild';
 
 // The service's addresses are build-time settings, under the same names as the page's.
@@ -50,3 +51,6 @@ if (required.length > 0) {
     `The preload requires modules a sandboxed renderer lacks: ${required.join(', ')}`,
   );
 }
+
+// The tray icon sits beside the shell's code, where the tray looks for it.
+cpSync('shell/res', 'build/shell/res', { recursive: true });
