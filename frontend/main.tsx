@@ -1,2 +1,20 @@
-// Page entry: the start-up sequence lives in core/PageStartup once the app flow exists.
-export {};
+// The entry of the main window's and the toast window's page. The formatting support the
+// locale lookup needs (Intl with relative times and the six locales' data) is the web
+// view's own, so nothing is installed for it. Only what the window needs is loaded: the toast
+// window starts none of the main page's modules.
+
+async function start(): Promise<void> {
+  if (window.location.hash === '#toast') {
+    const [{ createRoot }, { ToastPage }] = await Promise.all([
+      import('react-dom/client'),
+      import('./screens/interim/ToastPage'),
+    ]);
+    const element = document.getElementById('app');
+    if (element) createRoot(element).render(<ToastPage />);
+    return;
+  }
+  const { startMainWindow } = await import('./core/PageStartup');
+  startMainWindow();
+}
+
+void start();

@@ -354,6 +354,31 @@ describe('keeping the session', () => {
     expect(storedSession()).toBeDefined();
     await deviceRegistrations(2);
   });
+
+  test.each([
+    ['without a token', { user_id: 1001, session_id: 'ses-1', expires_at: 1 }],
+    ['with an empty token', { access_token: '', user_id: 1001, session_id: 'ses-1', expires_at: 1 }],
+    ['without a session id', { access_token: 'tok-x', user_id: 1001, expires_at: 1 }],
+    ['with a text expiry', { access_token: 'tok-x', user_id: 1, session_id: 's', expires_at: '1' }],
+    ['that is a list', ['tok-x']],
+  ])('a handed-over record %s is not adopted', async (_name, record) => {
+    const changes = vi.fn();
+    AuthSession.on('change', changes);
+    AuthSession.inject(record as unknown as SessionState);
+    AuthSession.off('change', changes);
+    expect(changes).not.toHaveBeenCalled();
+    expect(AuthSession.isAuthenticated()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(apiRequests()).toEqual([]);
+  });
+
+  test('a kept record without the fields of a session is neither restored nor deleted', async () => {
+    JsonStorage.set(SESSION_KEY, { access_token: 'tok-old', expires_at: 1 });
+    AuthSession.restore();
+    expect(AuthSession.isAuthenticated()).toBe(false);
+    await expect(AuthSession.destroy()).resolves.toBeUndefined();
+    expect(apiRequests()).toEqual([]);
+  });
 });
 
 describe('destroy', () => {

@@ -5,7 +5,7 @@ import { getDeviceUUID } from './DeviceUUID';
 import { HostInterface, type AppInfo } from './HostInterface';
 import { Prefs } from './Prefs';
 import { asRequestFailure } from './RequestError';
-import { openRecord, sealRecord } from './SessionCodec';
+import { openRecord, sealRecord, type OpenedRecord } from './SessionCodec';
 import { UploadClient } from './UploadClient';
 
 /** The signed-in session as the token endpoints return it, kept whole. */
@@ -34,6 +34,28 @@ const EXTEND_PATH = '/authentication/extendAccessToken';
 const REISSUE_PATH = '/authentication/reissueAccessToken';
 
 type SessionEvents = { change: [] };
+
+function isIdentifier(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/**
+ * Whether a value holds what the client reads of a session: a token, the user and session
+ * ids and the end of validity. Records from outside (the dormant-account page's hand-over)
+ * and kept records are checked with it before they are adopted.
+ */
+export function isSessionState(value: unknown): value is SessionState {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const state = value as Record<string, unknown>;
+  return (
+    typeof state.access_token === 'string' &&
+    state.access_token !== '' &&
+    isIdentifier(state.user_id) &&
+    isIdentifier(state.session_id) &&
+    typeof state.expires_at === 'number' &&
+    Number.isFinite(state.expires_at)
+  );
+}
 
 /**
  * The signed-in user's session: signs in, holds the `SessionState`, makes every signed API
@@ -101,15 +123,19 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     return reply;
   }
 
-  /** Adopts a state handed over by the service's web page; kept only if automatic login was on. */
+  /**
+   * Adopts a state handed over by the service's web page; kept only if automatic login was
+   * on. A record without the fields of a session is not adopted.
+   */
   inject(state: SessionState): void {
+    if (!isSessionState(state)) return;
     this._replaceState(state);
     this._registerDevice();
   }
 
   /** Start-up: adopts the kept state, if any. Nothing goes to the server. */
   restore(): void {
-    const opened = openRecord<SessionState>(Prefs.SESSION_STATE.get());
+    const opened = this._openStored();
     if (opened === undefined) return;
     this._persistent = true;
     this._state = opened.value;
@@ -136,7 +162,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
    * the same.
    */
   async destroy(): Promise<void> {
-    const state = this._state ?? openRecord<SessionState>(Prefs.SESSION_STATE.get())?.value;
+    const state = this._state ?? this._openStored()?.value;
     if (state === undefined) return;
     if (this._state !== undefined) {
       this._state = undefined;
@@ -204,6 +230,12 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     this._state = state;
     if (this._persistent) this._store();
     this.emit('change');
+  }
+
+  /** The kept state, when one is stored, can be opened and has the fields of a session. */
+  private _openStored(): OpenedRecord<SessionState> | undefined {
+    const opened = openRecord<SessionState>(Prefs.SESSION_STATE.get());
+    return opened !== undefined && isSessionState(opened.value) ? opened : undefined;
   }
 
   /** Keeps the held state, sealed; where it cannot be sealed, keeps nothing. */

@@ -1,0 +1,120 @@
+import { EventEmitter } from 'eventemitter3';
+import type { ComponentType } from 'react';
+import { AuthSession } from './AuthSession';
+import { ChannelSession } from './ChannelSession';
+
+/**
+ * The page's flow state: which controller the main window shows and with which properties.
+ * `AppController` draws the current one and follows "change". The login and chat
+ * controllers need each other (sign-in leads to the chat, logout back to the login), so
+ * start-up hands both in through `registerFlowControllers` instead of this module
+ * importing them.
+ */
+
+export interface ChatControllerProps {
+  /** Show the lock screen instead of the chat. */
+  isLocked?: boolean;
+  /** The controller was started from a stored session. */
+  isAutoLogin?: boolean;
+}
+
+export interface FlowControllers {
+  LoginController: ComponentType<Record<string, never>>;
+  ChatController: ComponentType<ChatControllerProps>;
+}
+
+/** The current controller and the properties it is shown with. */
+export interface FlowEntry {
+  controller: ComponentType<object>;
+  props: Readonly<Record<string, unknown>>;
+}
+
+type FlowEvents = {
+  change: [];
+  /** Raised by `logout` before it ends anything, so the chat controller stands down first. */
+  logout: [];
+};
+
+const events = new EventEmitter<FlowEvents>();
+let controllers: FlowControllers | undefined;
+let current: FlowEntry | undefined;
+let autoLoginReported = false;
+
+export function registerFlowControllers(registered: FlowControllers): void {
+  controllers = registered;
+}
+
+function registered(): FlowControllers {
+  if (controllers === undefined) throw new Error('The flow controllers were not registered');
+  return controllers;
+}
+
+/**
+ * Makes the controller current with the properties (replaced whole). The same controller
+ * keeps its life and state and only gets the new properties; another one replaces it.
+ */
+export function transitionTo<P extends object>(controller: ComponentType<P>, props?: P): void {
+  current = {
+    controller: controller as ComponentType<object>,
+    props: { ...(props ?? {}) } as Readonly<Record<string, unknown>>,
+  };
+  events.emit('change');
+}
+
+/** The current entry; the same object until the next `transitionTo`. */
+export function getCurrent(): FlowEntry | undefined {
+  return current;
+}
+
+/** Follows the flow's changes; returns the function that stops following. */
+export function subscribe(listener: () => void): () => void {
+  events.on('change', listener);
+  return () => events.off('change', listener);
+}
+
+/** Calls the listener when `logout` begins; returns the function that stops listening. */
+export function onLogout(listener: () => void): () => void {
+  events.on('logout', listener);
+  return () => events.off('logout', listener);
+}
+
+/** True when the chat controller is current and locked (also while it still connects). */
+export function isLocked(): boolean {
+  return (
+    current !== undefined &&
+    controllers !== undefined &&
+    current.controller === controllers.ChatController &&
+    current.props.isLocked === true
+  );
+}
+
+/** True the first time it is asked in the page's life: the automatic-login report is due. */
+export function takeAutoLoginReport(): boolean {
+  if (autoLoginReported) return false;
+  autoLoginReported = true;
+  return true;
+}
+
+/**
+ * Ends everything: the chat controller stands down (so the disconnect below starts no
+ * reconnect and no retry outlives it), the channel closes, the session ends (not waited
+ * for; a failed deletion leaves the client signed out all the same), and the login shows.
+ */
+export function logout(): void {
+  const { LoginController } = registered();
+  events.emit('logout');
+  ChannelSession.disconnect();
+  void AuthSession.destroy();
+  transitionTo(LoginController);
+}
+
+export const AppFlow = {
+  registerFlowControllers,
+  transitionTo,
+  getCurrent,
+  subscribe,
+  onLogout,
+  isLocked,
+  takeAutoLoginReport,
+  logout,
+};

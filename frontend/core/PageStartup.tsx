@@ -1,0 +1,135 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { getCurrent, getCurrentMessages, getIntlMessage } from '../i18n/LocaleHelper';
+import type { MessageKey } from '../i18n/MessageCatalog';
+import { AccountStore } from './AccountStore';
+import { AppController } from './AppController';
+import { logout, registerFlowControllers, transitionTo } from './AppFlow';
+import { AuthSession } from './AuthSession';
+import { registerChannelEventHandlers } from './ChannelSession';
+import { ChatActions, registerChatActionHooks } from './ChatActions';
+import { ChatController } from './ChatController';
+import { ErrorDialogs, registerLogout } from './ErrorDialogs';
+import { HostInterface } from './HostInterface';
+import type { MainWindowState } from './HostInterface';
+import { IncomingNotifications } from './IncomingNotifications';
+import { LogBuffer } from './LogBuffer';
+import { LoginController } from './LoginController';
+import { NOTICE_TITLE, Notifier } from './Notifier';
+import { Prefs } from './Prefs';
+import { PremiumWatcher } from './PremiumWatcher';
+import { TrayMenu } from './TrayMenu';
+import { WindowStateLog } from './WindowStateLog';
+
+/**
+ * The main window's start-up: every long-lived module of the page starts here, in a fixed
+ * order, then the first controller is chosen and the root view drawn; once it is on screen
+ * the window preferences apply and the shell learns that the page is ready.
+ */
+
+/** The page's only error log: failures of pending operations that nobody handled. */
+export function describeUnhandledFailure(reason: unknown): string[] {
+  if (reason === undefined) return ['Unhandled failure without a value'];
+  if (reason instanceof Error) return ['Unhandled failure:', reason.stack ?? String(reason)];
+  return ['Unhandled failure:', safeText(reason)];
+}
+
+function safeText(value: unknown): string {
+  try {
+    return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  } catch {
+    return String(value);
+  }
+}
+
+function installUnhandledFailureReport(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    // Ours is the one report; the browser's own line would repeat it.
+    event.preventDefault();
+    console.error(...describeUnhandledFailure(event.reason));
+  });
+}
+
+/** The modules that need each other, joined here rather than by importing each other. */
+function wireModules(): void {
+  registerFlowControllers({ LoginController, ChatController });
+  registerLogout(logout);
+  registerChannelEventHandlers(ChatActions);
+  registerChatActionHooks({
+    handleError: (failure) => ErrorDialogs.handleError(failure),
+    createErrorDialog: (messageKey) => ErrorDialogs.create(messageKey as MessageKey),
+    isPremium: () => AccountStore.isPremium(),
+  });
+}
+
+/** Escape hides the main window, unless a view (an open dialog) has handled the key. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  HostInterface.mainWindow.close();
+}
+
+/** Windows, once per installation: the first hide tells that notices still come. */
+function armFirstHideNotice(): void {
+  const listener = (state: MainWindowState) => {
+    if (state !== 'hidden') return;
+    Prefs.FIRST_NOTIFICATION.set(true);
+    HostInterface.mainWindow.onStateChanged.removeListener(listener);
+    HostInterface.notifyTrayIcon({
+      title: NOTICE_TITLE,
+      text: getIntlMessage('Notification.FirstClose'),
+    });
+  };
+  HostInterface.mainWindow.onStateChanged.addListener(listener);
+}
+
+function afterFirstRender(): void {
+  HostInterface.mainWindow.setAlpha(Prefs.ALPHA.getNumber() ?? 255);
+  HostInterface.mainWindow.getDOMNode().addEventListener('keydown', onKeyDown);
+  // Armed only after the first state came, so the state at start-up never triggers it.
+  HostInterface.mainWindow.initialize().then(
+    () => {
+      HostInterface.mainWindow.setTopmost(Prefs.TOPMOST_WINDOW.get() === true);
+      if (Prefs.FIRST_NOTIFICATION.get() !== true && HostInterface.name === 'win') {
+        armFirstHideNotice();
+      }
+    },
+    // Without the shell's answer the window keeps its defaults.
+    () => undefined,
+  );
+}
+
+/** Calls `onShown` once, after its children were first put on screen. */
+function FirstRender({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  useEffect(() => onShown(), [onShown]);
+  return children;
+}
+
+export function startMainWindow(): void {
+  installUnhandledFailureReport();
+  wireModules();
+  TrayMenu.initialize();
+  Prefs.load();
+  AuthSession.restore();
+  LogBuffer.initialize();
+  WindowStateLog.start();
+  Notifier.initialize();
+  IncomingNotifications.start();
+  PremiumWatcher.start();
+
+  // A saved session comes up locked and connects.
+  if (AuthSession.isAuthenticated()) {
+    transitionTo(ChatController, { isLocked: true, isAutoLogin: true });
+  } else {
+    transitionTo(LoginController);
+  }
+
+  const locale = getCurrent();
+  const element = document.getElementById('app');
+  if (element === null) throw new Error('The page document has no element "app"');
+  createRoot(element).render(
+    <FirstRender onShown={afterFirstRender}>
+      <AppController locales={locale ? [locale] : []} messages={getCurrentMessages()} />
+    </FirstRender>,
+  );
+}

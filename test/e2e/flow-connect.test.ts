@@ -1,0 +1,110 @@
+import { useE2EApp } from './harness';
+import {
+  channelCalls,
+  realtime,
+  requestsTo,
+  shownScreen,
+  signIn,
+  unexpectedErrors,
+  until,
+} from './flow-kit';
+
+const app = useE2EApp();
+
+async function signedIntoChat() {
+  await app.open();
+  await signIn(app);
+  await app.page.locator('.view-chat').waitFor();
+}
+
+describe('connecting', () => {
+  test('with the network down it tries every 5 s without a dialog, and shows the chat when it is back', async () => {
+    await app.open({ clock: true });
+    await app.clock.pauseAt(Date.now() + 1000);
+    // The account status, the first step of every attempt, cannot reach the service.
+    let attempts = 0;
+    let networkDown = true;
+    await app.context.route(/\/views\/status/, async (route) => {
+      attempts += 1;
+      if (networkDown) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+
+    await signIn(app);
+    await until(() => attempts === 1, 'the first attempt');
+    await app.page.locator('.loading-spinner').waitFor({ state: 'attached' });
+
+    await app.clock.runFor(4999);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(attempts).toBe(1);
+    await app.clock.runFor(1);
+    await until(() => attempts === 2, 'the second attempt');
+    await app.clock.runFor(5000);
+    await until(() => attempts === 3, 'the third attempt');
+    expect(await app.page.locator('.dialog').count()).toBe(0);
+
+    networkDown = false;
+    await app.clock.runFor(5000);
+    await app.page.locator('.view-chat').waitFor();
+    expect(attempts).toBe(4);
+    expect(await app.page.locator('.dialog').count()).toBe(0);
+  });
+
+  test('a server error offers Logout and Retry, and Retry connects', async () => {
+    app.control.setMode('viewsStatus', { kind: 'status', status: 502 }, { times: 1 });
+    await app.open();
+    await signIn(app);
+
+    const dialog = app.page.locator('.dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-message').textContent()).toBe(
+      'Failed to process request. [502]',
+    );
+    expect(await dialog.locator('.dialog-action').allTextContents()).toEqual(['Logout', 'Retry']);
+
+    await dialog.getByText('Retry').click();
+    await app.page.locator('.view-chat').waitFor();
+    expect(requestsTo(app, 'viewsStatus')).toHaveLength(2);
+    expect(await app.page.locator('.dialog').count()).toBe(0);
+  });
+});
+
+describe('after the connection stands', () => {
+  test('the server’s "reconnect" brings the chat back with a new fetch', async () => {
+    await signedIntoChat();
+    expect(channelCalls(app, 'getV4')).toBe(1);
+
+    realtime(app).sendReconnect();
+    await until(() => realtime(app).upgrades().length === 2, 'the new connection');
+    await until(() => channelCalls(app, 'getV4') === 2, 'the new fetch');
+    await app.page.locator('.view-chat').waitFor();
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+
+  test('the tray’s Lock locks without connecting again', async () => {
+    await signedIntoChat();
+    await app.bridge.post('TessikTrayIconMenuDidSelect', { itemId: 3 });
+    await app.page.locator('.view-lock-form').waitFor();
+
+    expect(realtime(app).upgrades()).toHaveLength(1);
+    expect(requestsTo(app, 'viewsStatus')).toHaveLength(1);
+    expect(channelCalls(app, 'getV4')).toBe(1);
+  });
+
+  test('logout deletes the session and makes no further attempt', async () => {
+    await signedIntoChat();
+    const [session] = app.control.sessions();
+
+    await app.page.click('.btn-logout');
+    await app.page.locator('.view-login-form').waitFor();
+    await until(() => requestsTo(app, 'deleteSession').length === 1, 'the session deletion');
+    const [deletion] = requestsTo(app, 'deleteSession');
+    expect(deletion.method).toBe('DELETE');
+    expect(deletion.path).toBe(`/${session.sessionId}`);
+
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(requestsTo(app, 'viewsStatus')).toHaveLength(1);
+    expect(realtime(app).upgrades()).toHaveLength(1);
+    expect(await shownScreen(app)).toBe('login');
+  });
+});

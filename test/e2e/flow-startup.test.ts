@@ -1,0 +1,69 @@
+import { useE2EApp } from './harness';
+import {
+  realtime,
+  requestsTo,
+  savedSession,
+  shownScreen,
+  signIn,
+  unexpectedErrors,
+  until,
+} from './flow-kit';
+
+const app = useE2EApp();
+
+describe('page start-up', () => {
+  test('a saved session comes up locked and reports the automatic login once', async () => {
+    const { session, localStorage } = savedSession(app);
+    await app.open({ localStorage });
+
+    await app.page.locator('.view-lock-form').waitFor();
+    expect(await app.page.inputValue('.lock-email')).toBe('mira@pairwyn.test');
+    await until(() => requestsTo(app, 'notifyClientLogin').length === 1, 'the login report');
+    expect(requestsTo(app, 'notifyClientLogin')[0].path).toBe(
+      `/${session.sessionId}/notifyClientLogin`,
+    );
+
+    // A reconnect in the same page life reports nothing more.
+    realtime(app).dropConnections();
+    await until(() => realtime(app).upgrades().length === 2, 'the second connection');
+    await app.page.locator('.view-lock-form').waitFor();
+    expect(requestsTo(app, 'notifyClientLogin')).toHaveLength(1);
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+
+  test('without a saved session the login screen shows; the page reports ready, then topmost', async () => {
+    await app.open();
+    await app.page.locator('.view-login-form').waitFor();
+    expect(await shownScreen(app)).toBe('login');
+    expect(await app.page.evaluate(() => document.body.className)).toBe('os-win');
+    await app.bridge.waitForRequest('TessikMainBrowserSetTopmost');
+    const commands = (await app.bridge.commands()).filter((command) =>
+      /SetAlpha|AppInitialized|GetState|SetTopmost/.test(command),
+    );
+    expect(commands).toEqual([
+      'TessikMainBrowserSetAlpha',
+      'TessikAppInitialized',
+      'TessikMainBrowserGetState',
+      'TessikMainBrowserSetTopmost',
+    ]);
+    expect(await app.bridge.requestsOf('TessikMainBrowserSetAlpha')).toEqual([
+      { value: 255, command: 'TessikMainBrowserSetAlpha' },
+    ]);
+  });
+
+  test('Escape hides the main window', async () => {
+    await app.open();
+    await signIn(app);
+    await app.page.locator('.view-chat').waitFor();
+    await app.page.focus('.composer-input');
+    await app.page.keyboard.press('Escape');
+    await app.bridge.waitForRequest('TessikMainBrowserHide');
+  });
+
+  test('the toast window starts nothing of the main page', async () => {
+    await app.open({ hash: '#toast' });
+    await app.page.locator('.toast-page').waitFor({ state: 'attached' });
+    expect(await app.bridge.commands()).toEqual([]);
+    expect(app.service.log.list()).toEqual([]);
+  });
+});
