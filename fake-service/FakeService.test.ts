@@ -145,6 +145,17 @@ describe('tokens', () => {
     ]);
   });
 
+  test('setExpiry of an unknown token fails without quoting it', () => {
+    let message = '';
+    try {
+      service.control.setExpiry('tok-secret-value', 1);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/no such token/);
+    expect(message).not.toContain('tok-secret-value');
+  });
+
   test('a sign-in without the session record or installation id is refused', async () => {
     const response = await fetch(
       `${service.urls.api}/authentication/getAccessTokenV2?email=mira@pairwyn.test&password=x`,

@@ -214,7 +214,8 @@ export class FakeState {
     const session = this.sessions.get(tokenOrSessionId);
     const token = session?.accessToken ?? tokenOrSessionId;
     const record = this.tokens.get(token);
-    if (record === undefined) throw new Error(`unknown token or session ${tokenOrSessionId}`);
+    // The value may be a token: the message does not quote it.
+    if (record === undefined) throw new Error('setExpiry: no such token or session');
     record.expiresAt = expiresAt;
     const owner = this.sessions.get(record.sessionId);
     if (owner !== undefined && owner.accessToken === token) owner.expiresAt = expiresAt;

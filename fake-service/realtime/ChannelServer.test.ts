@@ -339,3 +339,55 @@ describe('probes and controls', () => {
     await expect(closed).resolves.toBe(4100);
   });
 });
+
+describe('closing the service', () => {
+  // The channel's own server waits for each connection's close before it reports closed, so
+  // ending the connections must leave its listeners in place.
+  test.each([
+    ['an open connection', 'open'],
+    ['a connection in the middle of a held call', 'held'],
+    ['a connection the service is closing', 'closing'],
+    ['connections ended by a reset', 'reset'],
+    ['an upgrade still delayed', 'delayed'],
+  ] as const)('finishes with %s', async (_name, situation) => {
+    const own = await startFakeService();
+    const control = own.control.plugin<RealtimeControl>('realtime');
+    const session = own.state.openSession(own.state.accounts[0], 'inst-1', {
+      type: 'S_WINDOWS',
+      name: 'DESK',
+      version: '1.4.0',
+    });
+    const url = `${own.realtimeUrl}&access_token=${encodeURIComponent(session.accessToken)}`;
+    if (situation === 'delayed') {
+      control.setUpgradeMode({ kind: 'delay', ms: 200 });
+      new WebSocket(url).on('error', () => {});
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } else {
+      const channel = await TestChannel.open(url);
+      channel.ws.on('error', () => {});
+      if (situation === 'held') {
+        control.holdCalls({ name: 'initialize' });
+        channel.send({
+          c: 1,
+          v: 1,
+          p: '/channel',
+          '#': 1,
+          m: { type: 'CALL', name: 'initialize' },
+        });
+        await control.waitForFrame({ direction: 'in', name: 'initialize' });
+      }
+      // A peer that no longer reads never answers the closing handshake.
+      if (situation === 'closing') {
+        channel.ws.pause();
+        control.closeConnections({ code: 1000 });
+      }
+      if (situation === 'reset') own.control.reset();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const hung = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve('hung'), 2000);
+    });
+    await expect(Promise.race([own.close().then(() => 'closed'), hung])).resolves.toBe('closed');
+    clearTimeout(timer);
+  });
+});

@@ -357,7 +357,10 @@ describe('keeping the session', () => {
 
   test.each([
     ['without a token', { user_id: 1001, session_id: 'ses-1', expires_at: 1 }],
-    ['with an empty token', { access_token: '', user_id: 1001, session_id: 'ses-1', expires_at: 1 }],
+    [
+      'with an empty token',
+      { access_token: '', user_id: 1001, session_id: 'ses-1', expires_at: 1 },
+    ],
     ['without a session id', { access_token: 'tok-x', user_id: 1001, expires_at: 1 }],
     ['with a text expiry', { access_token: 'tok-x', user_id: 1, session_id: 's', expires_at: '1' }],
     ['that is a list', ['tok-x']],

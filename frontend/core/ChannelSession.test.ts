@@ -131,6 +131,23 @@ describe('connect', () => {
     expect(ChannelSession.getPartnerLastRead()).toBeUndefined();
   });
 
+  test('a chat room without a member of another user leaves no partner; partner events are ignored', async () => {
+    const socket = await connected({ members: [ME] });
+    expect(ChannelSession.isConnected()).toBe(true);
+    events(
+      socket,
+      { type: 'ET_CHATMEMBER', action: 'EA_MODIFY', chatMemberEvent: { member: PARTNER } },
+      {
+        type: 'ET_CHATMEMBER_STATE',
+        action: 'EA_MODIFY',
+        chatMemberStateEvent: { stateParam: { state: 'ST_COMPOSING' } },
+      },
+    );
+    expect(ChannelSession.getPartnerState()).toBeUndefined();
+    expect(ChannelSession.getPartnerLastRead()).toBeUndefined();
+    expect(changes).not.toHaveBeenCalled();
+  });
+
   test('connect while connecting or connected sends nothing and succeeds at once', async () => {
     const { connecting, socket } = await startConnect();
     await expect(ChannelSession.connect()).resolves.toBeUndefined();
