@@ -1,7 +1,7 @@
-// Launches the built client in Electron when its binary is installed, or explains what is
-// missing. The binary is looked up without the electron package's own entry, which would try
-// to download it.
-import { spawn } from 'node:child_process';
+// Launches the built client in Electron. `npm ci` brings the electron package for its types
+// only; the binary is fetched here on first start (unless ELECTRON_OVERRIDE_DIST_PATH names
+// one), and where that is impossible the script says what is missing.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,17 @@ function electronBinary() {
   return path.join(electronPackage, 'dist', readFileSync(pathFile, 'utf8').trim());
 }
 
-const binary = electronBinary();
+function fetchElectronBinary() {
+  if (process.env.ELECTRON_OVERRIDE_DIST_PATH) return;
+  console.log('Fetching the Electron binary (first start)...');
+  spawnSync(process.execPath, [path.join(electronPackage, 'install.js')], { stdio: 'inherit' });
+}
+
+let binary = electronBinary();
+if (binary === null || !existsSync(binary)) {
+  fetchElectronBinary();
+  binary = electronBinary();
+}
 if (binary === null || !existsSync(binary)) {
   console.error(
     'The Electron binary is not installed on this machine' +

@@ -117,6 +117,13 @@ describe('quit flow', () => {
     expect(willQuitCount(page)).toBe(1);
   });
 
+  test('a quit request before the platform is ready goes through at once', async () => {
+    const kit = await bootShell({ ready: false });
+    kit.electron.app.quit();
+    expect(kit.electron.app.exited).toBe(true);
+    expect(kit.log.calls('addon', 'StopUpdater')).toEqual([]);
+  });
+
   test('closing the main window only hides it; the shell keeps running', async () => {
     const { kit } = await bootForQuit();
     const main = kit.mainWindow();

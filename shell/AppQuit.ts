@@ -43,9 +43,11 @@ export function requestQuit(): void {
 /**
  * The `before-quit` handler. While the main window lives, the platform's quit is cancelled
  * and the quit flow runs instead; once it is destroyed, the quit goes on and the shell exits.
+ * Before the platform is ready there is no main window and no page to wait for, so the quit
+ * goes on too (the flow would wait for a window that never comes).
  */
 export function handleQuitRequest(event: Electron.Event): void {
-  if (TessikMainBrowserIsDestroyed()) return;
+  if (!app.isReady() || TessikMainBrowserIsDestroyed()) return;
   event.preventDefault();
   if (quitting) return;
   TessikAppQuit();

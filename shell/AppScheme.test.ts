@@ -21,6 +21,8 @@ beforeAll(() => {
   mkdirSync(path.join(base, 'app-evil'));
   writeFileSync(path.join(base, 'app-evil', 'secret.txt'), 'sibling sharing the prefix');
   symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'link-out.txt'));
+  // Inside the root by name, in the sibling folder that shares the root's prefix in fact.
+  symlinkSync(path.join(base, 'app-evil', 'secret.txt'), path.join(root, 'link-sibling.txt'));
   handle = createAppSchemeHandler(root);
 });
 
@@ -45,6 +47,7 @@ describe('app scheme', () => {
     ['app://pairwyn/index.html%00.png', 404],
     ['app://pairwyn/..%2fapp-evil%2fsecret.txt', 404],
     ['app://pairwyn/link-out.txt', 404],
+    ['app://pairwyn/link-sibling.txt', 404],
     ['app://pairwyn/missing.html', 404],
     ['app://pairwyn/assets', 404],
     ['app://pairwyn/', 404],

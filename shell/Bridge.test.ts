@@ -1,4 +1,5 @@
 import { bootShell, type ShellKit } from '../test/shell-kit/ShellKit';
+import type { FakeWebFrame } from '../test/fake-electron';
 import type { FakePage } from '../test/shell-kit/PageRunner';
 import type * as BridgeModule from './Bridge';
 import type { TessikBridgeCommandCallback } from './Bridge';
@@ -78,6 +79,11 @@ describe('bridge round trip through the real preload', () => {
       outcome: { failure: [0, '{"error":"Out of range"}'] },
     },
     {
+      name: 'TessikMainBrowserSetAlpha with 256',
+      request: { command: 'TessikMainBrowserSetAlpha', value: 256 },
+      outcome: { failure: [0, '{"error":"Out of range"}'] },
+    },
+    {
       name: 'a handler that throws',
       request: { command: 'TestThrows' },
       outcome: { failure: [0, '{"error":"Internal error"}'] },
@@ -154,6 +160,64 @@ describe('bridge round trip through the real preload', () => {
     bridge.TessikBridgePostMessage('TessikTrayIconMenuDidSelect', { itemId: 3 });
     expect(first).toEqual([['TessikTrayIconDidDoubleClick', {}]]);
     expect(second).toEqual([['TessikTrayIconMenuDidSelect', { itemId: 3 }]]);
+  });
+
+  test.each([
+    {
+      name: 'the page reloads',
+      frameOf: (kit: ShellKit) => kit.mainWindow().webContents.mainFrame,
+      replace: (kit: ShellKit) => kit.mainWindow().webContents.simulateReload(),
+      servesNewDocument: true,
+    },
+    {
+      name: "a service page replaces ours in a frame (and asks with our page's number)",
+      frameOf: (kit: ShellKit) =>
+        kit.mainWindow().webContents.createFrame('app://pairwyn/index.html'),
+      replace: (kit: ShellKit, frame: FakeWebFrame) =>
+        kit.mainWindow().webContents.simulateNavigate('https://pages.service.example/', frame),
+      servesNewDocument: false,
+    },
+  ])(
+    'a late reply never settles the next document’s query: $name',
+    async ({ frameOf, replace, servesNewDocument }) => {
+      const { kit, bridge } = await bootWithPage();
+      const waiting: TessikBridgeCommandCallback[] = [];
+      bridge.TessikBridgeRegisterCommand('TestLater', (_request, callback) => {
+        waiting.push(callback);
+      });
+      const frame = frameOf(kit);
+      const before = await kit.loadPage(frame);
+      call(before, { command: 'TestLater', document: 'before' });
+
+      replace(kit, frame);
+      const after = await kit.loadPage(frame);
+      const asked = call(after, { command: 'TestLater', document: 'after' });
+      waiting[0].success({ document: 'before' });
+      expect(asked).toEqual({});
+      expect(replies(after)).toEqual([]);
+
+      // The new document's own call is answered as usual where it is ours (a web page's is not
+      // served at all).
+      expect(waiting).toHaveLength(servesNewDocument ? 2 : 1);
+      waiting[1]?.success({ document: 'after' });
+      expect(asked).toEqual(servesNewDocument ? { success: '{"document":"after"}' } : {});
+    },
+  );
+
+  test('the page ignores a reply whose number is not pending, and settles each query once', async () => {
+    const { kit, page, bridge } = await bootWithPage();
+    let later: TessikBridgeCommandCallback | undefined;
+    bridge.TessikBridgeRegisterCommand('TestLater', (_request, callback) => {
+      later = callback;
+    });
+    const outcome = call(page, { command: 'TestLater' });
+    const frame = kit.mainWindow().webContents.mainFrame;
+    frame.send('bridge-call-callback', { queryId: 2, ok: true, value: '{"wrong":true}' });
+    frame.send('bridge-call-callback', undefined);
+    expect(outcome).toEqual({});
+    later?.success({ right: true });
+    frame.send('bridge-call-callback', { queryId: 1, ok: false, errorCode: 0, errorDetail: '{}' });
+    expect(outcome).toEqual({ success: '{"right":true}' });
   });
 
   test('a reply to a page that went away is dropped', async () => {

@@ -28,8 +28,39 @@ export function TessikBridgeRegisterCommand(name: string, handler: BridgeCommand
   registry.set(name, handler);
 }
 
+// Query numbers restart at 1 with every document, so a reply that outlives the document that
+// asked would settle the next document's query of the same number (or hand its result to a web
+// page that replaced ours in that frame). The documents each frame has shown are counted, and a
+// reply goes out only while its frame still shows the document that asked.
+const documentCounts = new WeakMap<Electron.WebContents, Map<string, number>>();
+
+function documentCountsOf(contents: Electron.WebContents): Map<string, number> {
+  const known = documentCounts.get(contents);
+  if (known !== undefined) return known;
+  const counts = new Map<string, number>();
+  documentCounts.set(contents, counts);
+  // Emitted when a frame has committed a new document (not for in-page navigations).
+  contents.on('did-frame-navigate', (_event, _url, _code, _status, _main, processId, routingId) => {
+    const key = `${processId}:${routingId}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  });
+  return counts;
+}
+
+/** A test that stays true while the frame shows the document it shows now. */
+function sameDocumentTest(
+  contents: Electron.WebContents,
+  frame: Electron.WebFrameMain,
+): () => boolean {
+  const counts = documentCountsOf(contents);
+  const key = `${frame.processId}:${frame.routingId}`;
+  const atCall = counts.get(key) ?? 0;
+  return () => (counts.get(key) ?? 0) === atCall;
+}
+
 function createCallback(
   frame: Electron.WebFrameMain,
+  isSameDocument: () => boolean,
   queryId: number,
 ): TessikBridgeCommandCallback {
   let answered = false;
@@ -39,8 +70,8 @@ function createCallback(
       return;
     }
     answered = true;
-    // A page that went away never gets its late reply.
-    if (frame.isDestroyed()) return;
+    // A page that went away, or was replaced in its frame, never gets its late reply.
+    if (frame.isDestroyed() || !isSameDocument()) return;
     try {
       frame.send(Channel.BRIDGE_CALL_CALLBACK, reply);
     } catch (error) {
@@ -102,7 +133,7 @@ export function TessikBridgeCall(
   if (frame === null || !isAppSchemeFrame(frame)) return;
   if (typeof queryId !== 'number' || !Number.isSafeInteger(queryId)) return;
 
-  const callback = createCallback(frame, queryId);
+  const callback = createCallback(frame, sameDocumentTest(event.sender, frame), queryId);
   const request = parseRequest(requestText);
   if (request === null) {
     callback.failure(0, { error: 'Bad request' });

@@ -9,6 +9,8 @@ interface Senders {
   source(name: SenderName): IpcSource;
   /** Messages that reached each frame's page. */
   received(frame: FakeWebFrame): Array<{ channel: string; args: unknown[] }>;
+  /** Every frame that has a page. */
+  frames(): FakeWebFrame[];
 }
 
 async function bootWithSenders(): Promise<Senders> {
@@ -38,6 +40,7 @@ async function bootWithSenders(): Promise<Senders> {
         ? { webContents: main.webContents, frame: null }
         : { webContents: frames[name].webContents, frame: frames[name] },
     received: (frame) => inbox.get(frame) ?? [],
+    frames: () => [...inbox.keys()],
   };
 }
 
@@ -59,16 +62,18 @@ describe('sender checks per channel kind', () => {
     ['toast page', true, 'en', null, false, false, false],
   ] as const)('%s', async (name, served, locale, version, sealed, relayed, opened) => {
     expect(senders).toContain(name);
-    const { kit, main, source, received } = await bootWithSenders();
+    const { kit, main, source, received, frames } = await bootWithSenders();
     const from = source(name);
     const { ipcMain } = kit.electron;
 
     ipcMain.deliver(from, 'bridge-call', [7, '{"command":"NoSuchCommand"}']);
-    const replies = from.frame
-      ? received(from.frame).filter((message) => message.channel === 'bridge-call-callback')
-      : [];
-    expect(replies.map((message) => message.args[0])).toEqual(
-      served ? [{ queryId: 7, ok: true, value: '{}' }] : [],
+    const repliesTo = (frame: FakeWebFrame) =>
+      received(frame)
+        .filter((message) => message.channel === 'bridge-call-callback')
+        .map((message) => [frame, message.args[0]]);
+    // The reply goes to the calling frame alone; a refused call is answered nowhere.
+    expect(frames().flatMap(repliesTo)).toEqual(
+      served ? [[from.frame, { queryId: 7, ok: true, value: '{}' }]] : [],
     );
 
     expect(ipcMain.deliverSync(from, 'bridge-sync-call', ['getLocale'])).toBe(locale);
@@ -84,12 +89,16 @@ describe('sender checks per channel kind', () => {
     ).toBe(sealed ? 'x' : null);
 
     ipcMain.deliver(from, 'WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA', [{ access_token: 't' }]);
+    ipcMain.deliver(from, 'WEBVIEW_API_MESSAGE:CLOSE', ['close', 'done', { data: 1 }]);
     const relays = received(main.webContents.mainFrame).filter((message) =>
       message.channel.startsWith('WEBVIEW_API_MESSAGE:'),
     );
     expect(relays).toEqual(
       relayed
-        ? [{ channel: 'WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA', args: [{ access_token: 't' }] }]
+        ? [
+            { channel: 'WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA', args: [{ access_token: 't' }] },
+            { channel: 'WEBVIEW_API_MESSAGE:CLOSE', args: ['close', 'done'] },
+          ]
         : [],
     );
 

@@ -219,8 +219,8 @@ export class FakeWebContents
 
   /**
    * A navigation of a frame: 'will-navigate' (top level) or 'will-frame-navigate', which may
-   * refuse it; then, when it goes on, the frame's address changes and 'did-navigate' (top
-   * level) or 'did-frame-navigate' follows. Returns whether it was refused.
+   * refuse it; then, when it goes on, the frame's address changes and 'did-frame-navigate'
+   * (and for the top level 'did-navigate') follows. Returns whether it was refused.
    */
   simulateNavigate(
     url: string,
@@ -246,20 +246,36 @@ export class FakeWebContents
     }
     if (refused) return true;
     frame.url = url;
-    frame.renderer = null;
-    if (isMainFrame) this.emit('did-navigate', createEvent(), url, 200, 'OK');
-    else
-      this.emit(
-        'did-frame-navigate',
-        createEvent(),
-        url,
-        200,
-        'OK',
-        false,
-        frame.processId,
-        frame.routingId,
-      );
+    this.commitDocument(frame, isMainFrame);
     return false;
+  }
+
+  /**
+   * A reload of the frame's page: no 'will-navigate', but a new document commits in the same
+   * frame, with the same address.
+   */
+  simulateReload(frame: FakeWebFrame = this.mainFrame): void {
+    this.commitDocument(frame, frame === this.mainFrame);
+  }
+
+  /**
+   * A new document in the frame: the old page is gone; 'did-frame-navigate' for every frame
+   * and, for the top level, 'did-navigate' after it, as Electron emits them.
+   */
+  private commitDocument(frame: FakeWebFrame, isMainFrame: boolean): void {
+    frame.renderer = null;
+    const { url } = frame;
+    this.emit(
+      'did-frame-navigate',
+      createEvent(),
+      url,
+      200,
+      'OK',
+      isMainFrame,
+      frame.processId,
+      frame.routingId,
+    );
+    if (isMainFrame) this.emit('did-navigate', createEvent(), url, 200, 'OK');
   }
 
   /** A right click in the page. */
