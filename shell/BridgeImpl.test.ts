@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
@@ -259,6 +259,27 @@ describe('the command table', () => {
     ],
     ['TessikOSGetUserIdleTime', {}, ok({ t: 1234 }), () => null, null],
     ['TessikOSIsStartupAppRegistered', {}, ok({ registered: false }), () => null, null],
+    [
+      'TessikOSRegisterStartupApp',
+      {},
+      ok(),
+      (kit) => kit.electron.app.loginItems.get(kit.electron.fakeConfig.execPath),
+      true,
+    ],
+    [
+      'TessikOSUnregisterStartupApp',
+      {},
+      ok(),
+      (kit) => kit.log.lines((e) => e.method === 'setLoginItemSettings'),
+      ['app.setLoginItemSettings({"openAtLogin":false})'],
+    ],
+    [
+      'TessikAppSetHardwareAccelerationEnabled',
+      { enabled: 'no' },
+      badArgument,
+      (kit) => existsSync(path.join(kit.userData, 'config.json')),
+      false,
+    ],
     [
       'TessikPopupPrepare',
       {

@@ -22,102 +22,111 @@ const right: DisplayArea = {
 };
 const displays = [primary, right];
 
-describe('fitting a window into the work areas', () => {
-  test.each<[string, Rect, Rect]>([
-    [
-      'inside stays put',
-      { x: 100, y: 100, width: 340, height: 600 },
-      { x: 100, y: 100, width: 340, height: 600 },
-    ],
-    [
-      'entirely off every display is centred on the primary',
-      { x: 5000, y: 3000, width: 340, height: 600 },
-      { x: 790, y: 220, width: 340, height: 600 },
-    ],
-    [
-      'half out at the left moves in unchanged in size',
-      { x: -170, y: 100, width: 340, height: 600 },
-      { x: 0, y: 100, width: 340, height: 600 },
-    ],
-    [
-      'half out below moves up above the taskbar',
-      { x: 100, y: 800, width: 340, height: 600 },
-      { x: 100, y: 440, width: 340, height: 600 },
-    ],
-    [
-      'mostly on the right display moves into its work area',
-      { x: 3000, y: 500, width: 340, height: 600 },
-      { x: 2860, y: 384, width: 340, height: 600 },
-    ],
-    [
-      'larger than the work area is cut to it',
-      { x: 0, y: 0, width: 2500, height: 1500 },
-      { x: 0, y: 0, width: 1920, height: 1040 },
-    ],
-    [
-      'off-screen and too large is cut and centred',
-      { x: -9000, y: 0, width: 3000, height: 600 },
-      { x: 0, y: 220, width: 1920, height: 600 },
-    ],
-    [
-      'touching a work area only at an edge counts as off-screen',
-      { x: -340, y: 0, width: 340, height: 600 },
-      { x: 790, y: 220, width: 340, height: 600 },
-    ],
-  ])('%s', (_name, rect, expected) => {
-    expect(fitIntoWorkAreas(rect, displays, primary)).toEqual(expected);
-  });
-});
+/** A fit of saved bounds into the screens, as the main window gets it at start-up. */
+const fit = (rect: Rect) => () => fitIntoWorkAreas(rect, displays, primary);
 
-describe('popup placement', () => {
+/** A popup's place from its prepared options, feature words and the main window. */
+const place =
+  (...args: Parameters<typeof applyPopupFeatures>) =>
+  () => {
+    const { x, y } = applyPopupFeatures(...args);
+    return { x, y };
+  };
+
+describe('geometry: fitting windows into the screens and placing popups', () => {
   const atLeftEdge: Rect = { x: 0, y: 200, width: 340, height: 600 };
   const inMiddle: Rect = { x: 800, y: 200, width: 340, height: 600 };
 
-  test.each<[string, Parameters<typeof applyPopupFeatures>, { x: number; y: number }]>([
+  test.each<[string, () => unknown, unknown]>([
     [
-      'bottomside at the left screen edge opens to the right, 10 px apart, bottoms aligned',
-      [
-        { width: 440, height: 380 },
-        ['bottomside'],
-        { main: atLeftEdge, workArea: primary.workArea },
-      ],
+      'fit: inside stays put',
+      fit({ x: 100, y: 100, width: 340, height: 600 }),
+      { x: 100, y: 100, width: 340, height: 600 },
+    ],
+    [
+      'fit: entirely off every display is centred on the primary',
+      fit({ x: 5000, y: 3000, width: 340, height: 600 }),
+      { x: 790, y: 220, width: 340, height: 600 },
+    ],
+    [
+      'fit: half out at the left moves in unchanged in size',
+      fit({ x: -170, y: 100, width: 340, height: 600 }),
+      { x: 0, y: 100, width: 340, height: 600 },
+    ],
+    [
+      'fit: half out below moves up above the taskbar',
+      fit({ x: 100, y: 800, width: 340, height: 600 }),
+      { x: 100, y: 440, width: 340, height: 600 },
+    ],
+    [
+      'fit: mostly on the right display moves into its work area',
+      fit({ x: 3000, y: 500, width: 340, height: 600 }),
+      { x: 2860, y: 384, width: 340, height: 600 },
+    ],
+    [
+      'fit: larger than the work area is cut to it',
+      fit({ x: 0, y: 0, width: 2500, height: 1500 }),
+      { x: 0, y: 0, width: 1920, height: 1040 },
+    ],
+    [
+      'fit: off-screen and too large is cut and centred',
+      fit({ x: -9000, y: 0, width: 3000, height: 600 }),
+      { x: 0, y: 220, width: 1920, height: 600 },
+    ],
+    [
+      'fit: touching a work area only at an edge counts as off-screen',
+      fit({ x: -340, y: 0, width: 340, height: 600 }),
+      { x: 790, y: 220, width: 340, height: 600 },
+    ],
+    [
+      'place: bottomside at the left screen edge opens to the right, 10 px apart, bottoms aligned',
+      place({ width: 440, height: 380 }, ['bottomside'], {
+        main: atLeftEdge,
+        workArea: primary.workArea,
+      }),
       { x: 350, y: 420 },
     ],
     [
-      'topside with room on the left opens to the left, tops aligned',
-      [{ width: 440, height: 380 }, ['topside'], { main: inMiddle, workArea: primary.workArea }],
+      'place: topside with room on the left opens to the left, tops aligned',
+      place({ width: 440, height: 380 }, ['topside'], {
+        main: inMiddle,
+        workArea: primary.workArea,
+      }),
       { x: 350, y: 200 },
     ],
     [
-      'a side placement without a prepared size works as 800 x 600 and stays in the work area',
-      [
-        {},
-        ['bottomside'],
-        { main: { x: 900, y: 700, width: 340, height: 300 }, workArea: primary.workArea },
-      ],
+      'place: a side placement without a prepared size works as 800 x 600 and stays in the work area',
+      place({}, ['bottomside'], {
+        main: { x: 900, y: 700, width: 340, height: 300 },
+        workArea: primary.workArea,
+      }),
       { x: 90, y: 400 },
     ],
     [
-      'center uses the prepared size and ignores the work area',
-      [
-        { width: 475, height: 401 },
-        ['center'],
-        { main: { x: -100, y: 0, width: 340, height: 600 }, workArea: primary.workArea },
-      ],
+      'place: center uses the prepared size and ignores the work area',
+      place({ width: 475, height: 401 }, ['center'], {
+        main: { x: -100, y: 0, width: 340, height: 600 },
+        workArea: primary.workArea,
+      }),
       { x: -167, y: 100 },
     ],
     [
-      'center without a prepared size uses the opening\u2019s own size',
-      [{}, ['center'], { main: inMiddle, workArea: primary.workArea }, { width: 475, height: 400 }],
+      'place: center without a prepared size uses the opening\u2019s own size',
+      place(
+        {},
+        ['center'],
+        { main: inMiddle, workArea: primary.workArea },
+        { width: 475, height: 400 },
+      ),
       { x: 733, y: 300 },
     ],
     [
-      'center with no size anywhere falls back to 800 x 600',
-      [{}, ['center'], { main: inMiddle, workArea: primary.workArea }],
+      'place: center with no size anywhere falls back to 800 x 600',
+      place({}, ['center'], { main: inMiddle, workArea: primary.workArea }),
       { x: 570, y: 200 },
     ],
-  ])('%s', (_name, args, expected) => {
-    expect(applyPopupFeatures(...args)).toMatchObject(expected);
+  ])('%s', (_name, compute, expected) => {
+    expect(compute()).toEqual(expected);
   });
 
   test('rounding goes halves upwards, also below zero', () => {

@@ -106,6 +106,15 @@ describe('state reports', () => {
     expect(posted(kit, 'TessikMainBrowserStateChange')).toHaveLength(1);
   });
 
+  test('a hide and a show within one turn post nothing', async () => {
+    const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
+    showFirst(main);
+    main.hide();
+    main.show();
+    vi.runAllTimers();
+    expect(posted(kit, 'TessikMainBrowserStateChange')).toHaveLength(1);
+  });
+
   test('a hide posts "hidden" once however many events follow it in that turn', async () => {
     const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
     showFirst(main);
@@ -257,6 +266,15 @@ describe('window operations', () => {
     expect(dock?.activeBounces.size).toBe(0);
     MainWindow.TessikMainBrowserUnflash();
     expect(kit.log.lines((e) => e.method === 'cancelBounce')).toHaveLength(1);
+  });
+
+  test('macOS: after two notices one unflash leaves the dock still', async () => {
+    const { kit, MainWindow } = await boot({ platform: 'darwin' });
+    MainWindow.TessikMainBrowserFlash();
+    MainWindow.TessikMainBrowserFlash();
+    expect(kit.electron.app.dock?.activeBounces.size).toBe(1);
+    MainWindow.TessikMainBrowserUnflash();
+    expect(kit.electron.app.dock?.activeBounces.size).toBe(0);
   });
 });
 

@@ -190,7 +190,9 @@ export function TessikMainBrowserFlash(): void {
   const window = record.window;
   if (window === null) return;
   if (hasDock()) {
-    // A critical bounce goes on until the application is activated.
+    // A critical bounce goes on until the application is activated. Only one is kept going,
+    // so that unflashing stops the dock for good after several notices.
+    if (record.dockBounce !== null) app.dock?.cancelBounce(record.dockBounce);
     record.dockBounce = app.dock?.bounce('critical') ?? null;
   } else {
     addon.FlashWindowForever(window.getNativeWindowHandle());

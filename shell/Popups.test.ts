@@ -83,7 +83,9 @@ describe('the options allow-list', () => {
 
   test('the size asked for in an opening\u2019s features', () => {
     expect(openingSize('width=475,height=400')).toEqual({ width: 475, height: 400 });
-    expect(openingSize('height=0, width = 10')).toEqual({});
+    expect(openingSize('height=0, width = 10')).toEqual({ width: 10 });
+    expect(openingSize('innerWidth=320,innerHeight=240px')).toEqual({ width: 320, height: 240 });
+    expect(openingSize('width=-5,height=x,left=10')).toEqual({});
     expect(openingSize('')).toEqual({});
   });
 });

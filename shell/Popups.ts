@@ -82,14 +82,25 @@ export function allowedPopupOptions(raw: unknown): PopupOptions {
   return options;
 }
 
-/** The size an opening asks for in its features text ("width=475,height=400"). */
+/** Feature names the browser reads as the window's width and height. */
+const SIZE_FEATURES: Readonly<Record<string, keyof Size>> = {
+  width: 'width',
+  innerwidth: 'width',
+  height: 'height',
+  innerheight: 'height',
+};
+
+/**
+ * The size an opening asks for in its features text ("width=475,height=400"), read as the
+ * browser reads it: names and values split by commas, spaces or "=", a value's leading digits.
+ */
 export function openingSize(features: string): Partial<Size> {
   const size: Partial<Size> = {};
-  for (const part of features.split(/[,\s]+/)) {
-    const [key, value] = part.split('=').map((s) => s.trim().toLowerCase());
-    const n = Number(value);
-    if ((key === 'width' || key === 'height') && value !== '' && Number.isFinite(n) && n > 0)
-      size[key] = n;
+  for (const [, name, value = ''] of features.matchAll(/([^\s=,]+)\s*(?:=[\s=]*([^\s=,]*))?/g)) {
+    const key = SIZE_FEATURES[name.toLowerCase()];
+    const digits = /^\+?\d+/.exec(value);
+    const n = digits ? Number(digits[0]) : 0;
+    if (key !== undefined && n > 0) size[key] = n;
   }
   return size;
 }

@@ -32,6 +32,17 @@ function fromAppPage(details: Electron.HandlerDetails, contents: Electron.WebCon
   return isAppAddress(current) || isBlankAddress(current);
 }
 
+/**
+ * Whether a new window was opened by a frame that is not one of the shell's own pages. The
+ * asking page can withhold the referrer that the open handler judged, but not the opener frame
+ * that the new window keeps. Without an opener (noopener) the handler's judgement stands.
+ */
+export function openedByForeignFrame(child: Electron.BrowserWindow): boolean {
+  const opener = child.webContents.opener;
+  if (opener === null || opener.isDestroyed()) return false;
+  return !isAppAddress(opener.url) && !isBlankAddress(opener.url);
+}
+
 function placementBeside(main: Electron.BrowserWindow): PlacementContext {
   const bounds = main.getBounds();
   return { main: bounds, workArea: screen.getDisplayMatching(bounds).workArea };

@@ -5,7 +5,7 @@ import { isAppAddress, isFileAddress } from './Addresses';
 import { TessikBridgePostMessage } from './Bridge';
 import { BrowserWindow, Menu } from './electron';
 import { isWebAddress, TessikOSOpenExternalBrowser } from './ExternalBrowser';
-import { openFromWindow } from './WindowOpening';
+import { openedByForeignFrame, openFromWindow } from './WindowOpening';
 
 export type NavigationVerdict = 'allow' | 'refuse' | 'system-browser';
 
@@ -84,6 +84,10 @@ export function TessikClientBrowserCreated(window: Electron.BrowserWindow): void
   });
   contents.on('context-menu', (_event, params) => contextMenuFor(params)?.popup({ window }));
   contents.setWindowOpenHandler((details) => openFromWindow(details, window));
-  contents.on('did-create-window', (child, details) => frameNames.set(child, details.frameName));
+  contents.on('did-create-window', (child, details) => {
+    frameNames.set(child, details.frameName);
+    // A service page that slipped past the open handler without a referrer gets no window.
+    if (openedByForeignFrame(child)) child.destroy();
+  });
   window.on('closed', () => onClosed(window));
 }

@@ -111,6 +111,8 @@ export class FakeWebContents
   visualZoomLevelLimits: [number, number] | null = null;
   windowOpenHandler:
     ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
+  /** The frame whose page opened this one (set for windows made by `simulateOpen`). */
+  opener: FakeWebFrame | null = null;
   private destroyed = false;
 
   constructor(
@@ -192,20 +194,27 @@ export class FakeWebContents
 
   /**
    * A page opens a window (window.open, a link with a target): runs the window-open handler
-   * and, when it allows, makes the window as Electron would, with 'did-create-window'.
+   * and, when it allows, makes the window as Electron would, with 'did-create-window'. The
+   * asking frame is the main frame unless `fromFrame` names one of its frames; `opener: null`
+   * stands for an opening that cuts the opener relation (noopener).
    */
-  simulateOpen(details: Partial<Electron.HandlerDetails> & { url: string }): OpenResult {
+  simulateOpen(
+    details: Partial<Electron.HandlerDetails> & { url: string },
+    asking: { fromFrame?: FakeWebFrame; opener?: null } = {},
+  ): OpenResult {
+    const fromFrame = asking.fromFrame ?? this.mainFrame;
     const full: Electron.HandlerDetails = {
       frameName: '',
       features: '',
       disposition: 'new-window',
-      referrer: { url: this.getURL(), policy: 'strict-origin-when-cross-origin' },
+      referrer: { url: fromFrame.url, policy: 'strict-origin-when-cross-origin' },
       ...details,
     };
     const response = this.windowOpenHandler?.(full) ?? { action: 'allow' };
     if (response.action === 'deny') return { action: 'deny' };
     const options = response.overrideBrowserWindowOptions ?? {};
     const window = this.owner.createChild(options, full);
+    window.webContents.opener = 'opener' in asking ? null : fromFrame;
     this.emit('did-create-window', window, {
       url: full.url,
       frameName: full.frameName,
