@@ -9,6 +9,7 @@ let messageAcks: Mock<(event: ServerEvent, consumed: boolean) => Promise<void>>;
 let pushAcks: Mock<(event: ServerEvent, consumed?: boolean) => Promise<void>>;
 let readAll: Mock<() => void>;
 let idleMs: number;
+let channelConnected: boolean;
 
 async function loadModules() {
   const [notices, flow, channel, actions, account, hostInterface, prefs] = await Promise.all([
@@ -51,6 +52,8 @@ beforeEach(async () => {
   messageAcks = vi.spyOn(m.ChannelSession, 'sendMessageEventAck').mockResolvedValue();
   pushAcks = vi.spyOn(m.ChannelSession, 'sendPushEventAck').mockResolvedValue();
   readAll = vi.spyOn(m.ChatActions, 'readAllMessages').mockImplementation(() => undefined);
+  channelConnected = true;
+  vi.spyOn(m.ChannelSession, 'isConnected').mockImplementation(() => channelConnected);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   m.IncomingNotifications.start();
   m.HostInterface.toast.isSupported = true;
@@ -412,6 +415,15 @@ describe('withdrawing notices', () => {
       expect(readAll).toHaveBeenCalledTimes(reads);
     },
   );
+
+  test('focusing the window without a connected channel withdraws but marks nothing read', async () => {
+    channelConnected = false;
+    await windowState('hidden');
+    host.requests.length = 0;
+    await windowState('focused');
+    expect(host.commands()).toEqual(['TessikToastHide', 'TessikMainBrowserUnflash']);
+    expect(readAll).not.toHaveBeenCalled();
+  });
 
   test('entering the chat applies the rule with the window’s state now', async () => {
     await windowState('visible');

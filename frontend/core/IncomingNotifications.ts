@@ -94,11 +94,15 @@ function buildNotice(push: PushEvent): ToastData | undefined {
   return previewNotice(push, notice);
 }
 
-/** Focused: the notices go, and the thread is marked read unless the client is locked. */
+/**
+ * Focused: the notices go, and the thread is marked read unless the client is locked.
+ * Without a connected channel (the login screen, a reconnect) there is no one to tell, and
+ * the read mark would only fail.
+ */
 function applyFocusRule(state: MainWindowState | undefined): void {
   if (state !== 'focused') return;
   Notifier.cancel();
-  if (!isLocked()) ChatActions.readAllMessages();
+  if (!isLocked() && ChannelSession.isConnected()) ChatActions.readAllMessages();
 }
 
 const idleWatch = new IdleWatch(() => applyFocusRule(HostInterface.mainWindow.getState()));

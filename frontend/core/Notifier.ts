@@ -16,10 +16,22 @@ export const NOTICE_TITLE = 'Pairwyn';
 
 let player: HTMLAudioElement | undefined;
 
-/** Prepares the audio player with the notification sound (once, at start-up). */
+/**
+ * Prepares the audio player (once, at start-up). The clip itself is fetched at the first
+ * play, so that a start without any notice loads nothing.
+ */
 function initialize(): void {
-  player ??= new Audio(NOTIFICATION_SOUND_URL);
-  player.preload = 'auto';
+  player ??= new Audio();
+  player.preload = 'none';
+}
+
+/** The player with the notification sound; the clip is set once and then kept. */
+function loadedPlayer(): HTMLAudioElement | undefined {
+  if (player !== undefined && player.getAttribute('src') === null) {
+    player.preload = 'auto';
+    player.src = NOTIFICATION_SOUND_URL;
+  }
+  return player;
 }
 
 /**
@@ -41,9 +53,10 @@ function playerVolume(): number {
 }
 
 function playSound(): void {
-  if (player === undefined) return;
-  player.volume = playerVolume();
-  startClip(player);
+  const clip = loadedPlayer();
+  if (clip === undefined) return;
+  clip.volume = playerVolume();
+  startClip(clip);
 }
 
 function notify(data: ToastData): void {

@@ -213,4 +213,36 @@ describe('the report of unhandled failures', () => {
     const error = new Error('boom');
     expect(m.describeUnhandledFailure(error)).toEqual(['Unhandled failure:', error.stack]);
   });
+
+  test('gives the stack of an error from another window, which is no Error of this one', async () => {
+    await preparePage('win');
+    const foreign = { name: 'TypeError', message: 'x', stack: 'TypeError: x\n    at popup.js:1' };
+    expect(m.describeUnhandledFailure(foreign)).toEqual([
+      'Unhandled failure:',
+      'TypeError: x\n    at popup.js:1',
+    ]);
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['without a value', undefined, ['Unhandled failure without a value']],
+    ['with a record', { type: 3 }, ['Unhandled failure:', '{"type":3}']],
+  ])(
+    'once started, writes a failure %s to the error output, in place of the browser’s line',
+    async (_case, reason, lines) => {
+      await preparePage('win');
+      await start();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+        reason,
+        promise: Promise.resolve(),
+      });
+
+      window.dispatchEvent(event);
+
+      // Every page of this file started in the one test window, so each left its report.
+      expect(errors).toHaveBeenCalled();
+      for (const call of errors.mock.calls) expect(call).toEqual(lines);
+      expect(event.defaultPrevented).toBe(true);
+    },
+  );
 });

@@ -31,8 +31,17 @@ import { WindowStateLog } from './WindowStateLog';
 /** The page's only error log: failures of pending operations that nobody handled. */
 export function describeUnhandledFailure(reason: unknown): string[] {
   if (reason === undefined) return ['Unhandled failure without a value'];
-  if (reason instanceof Error) return ['Unhandled failure:', reason.stack ?? String(reason)];
+  // Errors of another window (a popup's document) are no `Error` of this one: ask for a stack.
+  const stack = stackOf(reason);
+  if (stack !== undefined) return ['Unhandled failure:', stack];
+  if (reason instanceof Error) return ['Unhandled failure:', String(reason)];
   return ['Unhandled failure:', safeText(reason)];
+}
+
+function stackOf(reason: unknown): string | undefined {
+  if (typeof reason !== 'object' || reason === null) return undefined;
+  const { stack } = reason as { stack?: unknown };
+  return typeof stack === 'string' && stack !== '' ? stack : undefined;
 }
 
 function safeText(value: unknown): string {

@@ -102,9 +102,12 @@ describe('after the connection stands', () => {
     expect(deletion.method).toBe('DELETE');
     expect(deletion.path).toBe(`/${session.sessionId}`);
 
+    // Focusing the signed-out window has no thread to mark read, and so reports no failure.
+    await app.bridge.post('TessikMainBrowserStateChange', { state: 'focused' });
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(requestsTo(app, 'viewsStatus')).toHaveLength(1);
     expect(realtime(app).upgrades()).toHaveLength(1);
     expect(await shownScreen(app)).toBe('login');
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 });

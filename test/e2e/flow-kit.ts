@@ -71,9 +71,12 @@ export async function shownScreen(app: E2EApp): Promise<string> {
 }
 
 /**
- * Page errors other than failed loads: the notification sound's clip is not part of the
- * build yet, so its load fails.
+ * Page errors other than the failed load of the notification sound, whose clip is not part
+ * of the build yet: it is fetched at the first notice that plays it.
  */
 export function unexpectedErrors(app: E2EApp): string[] {
-  return app.pageErrors.filter((line) => !line.startsWith('Failed to load resource'));
+  return app.pageErrors.filter(
+    (line) =>
+      !(line.startsWith('Failed to load resource') && line.includes('/sounds/notification.ogg')),
+  );
 }

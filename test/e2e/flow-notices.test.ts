@@ -80,6 +80,15 @@ describe('a partner’s message while the window is hidden', () => {
     });
     expect(await app.bridge.commands()).not.toContain('TessikToastShow');
     await until(() => acknowledgements().length === 2, 'both acknowledgements');
+    expect(
+      acknowledgements().map(({ messageEventAck, pushEventAck }) => ({
+        messageEventAck,
+        pushEventAck,
+      })),
+    ).toEqual([
+      { messageEventAck: { glimpse: true }, pushEventAck: undefined },
+      { messageEventAck: undefined, pushEventAck: { consumed: true } },
+    ]);
   });
 
   test('focusing the window withdraws the notice and marks the thread read', async () => {

@@ -51,6 +51,29 @@ describe('page start-up', () => {
     ]);
   });
 
+  test('a normal start writes nothing to the console: the notification sound is not fetched yet', async () => {
+    await app.open();
+    await app.page.locator('.view-login-form').waitFor();
+    await app.bridge.waitForRequest('TessikMainBrowserSetTopmost');
+    await app.page.waitForLoadState('networkidle');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('failures nobody handled, one without a value too, reach the console’s error output', async () => {
+    await app.open();
+    await app.bridge.waitForRequest('TessikAppInitialized');
+
+    await app.page.evaluate(() => {
+      void Promise.reject();
+      void Promise.reject(new Error('boom'));
+    });
+
+    await until(() => app.pageErrors.length === 2, 'the two reports');
+    expect(app.pageErrors[0]).toBe('Unhandled failure without a value');
+    // The stack follows; the browser's own line is not repeated.
+    expect(app.pageErrors[1]).toMatch(/^Unhandled failure: Error: boom\n\s+at /);
+  });
+
   test('Escape hides the main window', async () => {
     await app.open();
     await signIn(app);

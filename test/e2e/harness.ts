@@ -129,7 +129,10 @@ export interface E2EApp {
   /** Playwright's clock of the page (`install` it through `open({ clock })`). */
   readonly clock: Clock;
   readonly bridge: E2EBridge;
-  /** Uncaught page errors and console error lines, in order. */
+  /**
+   * Uncaught page errors and console error lines, in order; a failed load carries its
+   * address in parentheses.
+   */
   readonly pageErrors: string[];
   /** Opens the page (the options lie over those given to `useE2EApp`). Once per test. */
   open(options?: E2EOpenOptions): Promise<Page>;
@@ -282,7 +285,13 @@ class E2EAppRun implements E2EApp {
     this.opened = { context, page };
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error') this.pageErrors.push(message.text());
+      if (message.type() !== 'error') return;
+      // A failed load's text names no address; its location does.
+      const text = message.text();
+      const { url } = message.location();
+      this.pageErrors.push(
+        text.startsWith('Failed to load resource') && url ? `${text} (${url})` : text,
+      );
     });
 
     await context.addInitScript({
