@@ -38,6 +38,7 @@ export default tseslint.config(
     files: [
       'frontend/core/HostInterface.ts',
       'frontend/i18n/LocaleHelper.ts',
+      'frontend/screens/ToastPage.tsx',
       'frontend/**/*.test.{ts,tsx}',
     ],
     rules: { 'no-restricted-syntax': 'off' },

@@ -1,9 +1,18 @@
 import type { FakeServicePlugin } from './FakeService';
+import { facebookDialogPlugin } from './facebook/OAuthDialog';
 import { logEndpointPlugin } from './log/LogEndpoint';
+import { mediaListingPlugin } from './media/MediaListing';
 import { realtimePlugin } from './realtime/RealtimePlugin';
+import { versionPlugin } from './version/VersionEndpoint';
 
 /**
  * The plugins every fake service installs unless its options name others. A new side of the
  * service (realtime channel, sticker store, log endpoint, web pages) adds its plugin here.
  */
-export const defaultPlugins: FakeServicePlugin[] = [realtimePlugin, logEndpointPlugin];
+export const defaultPlugins: FakeServicePlugin[] = [
+  realtimePlugin,
+  logEndpointPlugin,
+  versionPlugin,
+  facebookDialogPlugin,
+  mediaListingPlugin,
+];

@@ -7,7 +7,7 @@ async function start(): Promise<void> {
   if (window.location.hash === '#toast') {
     const [{ createRoot }, { ToastPage }] = await Promise.all([
       import('react-dom/client'),
-      import('./screens/interim/ToastPage'),
+      import('./screens/ToastPage'),
     ]);
     const element = document.getElementById('app');
     if (element) createRoot(element).render(<ToastPage />);

@@ -76,7 +76,12 @@ export const PICTURES: Picture[] = [
     name: 'toast/close',
     width: 28,
     height: 28,
-    layers: [{ shape: union(line(9.5, 9.5, 18.5, 18.5, 1.5), line(18.5, 9.5, 9.5, 18.5, 1.5)), color: grey(160) }],
+    layers: [
+      {
+        shape: union(line(9.5, 9.5, 18.5, 18.5, 1.5), line(18.5, 9.5, 9.5, 18.5, 1.5)),
+        color: grey(160),
+      },
+    ],
   },
   {
     // Laid over the partner's photo: a faint rim that keeps light photos apart from the toast.
@@ -251,7 +256,11 @@ function writeAll(): void {
     for (const scale of [1, 2] as const) {
       const file = pictureFile(picture, scale);
       mkdirSync(path.dirname(file), { recursive: true });
-      const png = encodePng(rasterize(picture, scale), picture.width * scale, picture.height * scale);
+      const png = encodePng(
+        rasterize(picture, scale),
+        picture.width * scale,
+        picture.height * scale,
+      );
       writeFileSync(file, png);
       console.log(`${path.relative(process.cwd(), file)} (${png.length} bytes)`);
     }

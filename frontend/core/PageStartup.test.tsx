@@ -11,7 +11,7 @@ let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
 
 async function loadModules() {
-  const [startup, flow, prefs, account, codec, queue, json] = await Promise.all([
+  const [startup, flow, prefs, account, codec, queue, json, updates] = await Promise.all([
     import('./PageStartup'),
     import('./AppFlow'),
     import('./Prefs'),
@@ -19,6 +19,7 @@ async function loadModules() {
     import('./SessionCodec'),
     import('../screens/DialogQueue'),
     import('./JsonStorage'),
+    import('./UpdateChecker'),
   ]);
   return {
     ...startup,
@@ -28,6 +29,7 @@ async function loadModules() {
     sealRecord: codec.sealRecord,
     DialogQueue: queue.DialogQueue,
     JsonStorage: json.JsonStorage,
+    UpdateChecker: updates.UpdateChecker,
   };
 }
 
@@ -47,6 +49,7 @@ async function preparePage(platform: keyof typeof AGENTS, storage: Record<string
   m = await loadModules();
   // The chat controller's connect never reaches a server here.
   vi.spyOn(m.AccountStore, 'load').mockReturnValue(new Promise(() => undefined));
+  vi.spyOn(m.UpdateChecker, 'checkForUpdates').mockResolvedValue(undefined);
 }
 
 async function start() {
@@ -81,6 +84,7 @@ describe('start-up', () => {
       'TessikMainBrowserSetTopmost',
     ]);
     expect(host.requestsOf('TessikMainBrowserSetAlpha')[0].value).toBe(200);
+    expect(m.UpdateChecker.checkForUpdates).toHaveBeenCalledTimes(1);
     expect(host.requestsOf('TessikMainBrowserSetTopmost')[0].enabled).toBe(true);
   });
 

@@ -10,7 +10,7 @@ import { AuthSession } from './AuthSession';
 import { registerChannelEventHandlers } from './ChannelSession';
 import { ChatActions, registerChatActionHooks } from './ChatActions';
 import { ChatController } from './ChatController';
-import { ErrorDialogs, registerLogout } from './ErrorDialogs';
+import { ErrorDialogs, registerForcedUpdate, registerLogout } from './ErrorDialogs';
 import { HostInterface } from './HostInterface';
 import type { MainWindowState } from './HostInterface';
 import { IncomingNotifications } from './IncomingNotifications';
@@ -20,6 +20,7 @@ import { NOTICE_TITLE, Notifier } from './Notifier';
 import { Prefs } from './Prefs';
 import { PremiumWatcher } from './PremiumWatcher';
 import { TrayMenu } from './TrayMenu';
+import { UpdateChecker } from './UpdateChecker';
 import { WindowStateLog } from './WindowStateLog';
 
 /**
@@ -64,6 +65,7 @@ function installUnhandledFailureReport(): void {
 function wireModules(): void {
   registerFlowControllers({ LoginController, ChatController });
   registerLogout(logout);
+  registerForcedUpdate(UpdateChecker.showForcedUpdateDialog);
   registerChannelEventHandlers(ChatActions);
   registerChatActionHooks({
     handleError: (failure) => ErrorDialogs.handleError(failure),
@@ -122,6 +124,8 @@ export function startMainWindow(): void {
   AuthSession.restore();
   LogBuffer.initialize();
   WindowStateLog.start();
+  // A failed check shows nothing; it reaches only the unhandled-failure report.
+  void UpdateChecker.checkForUpdates();
   Notifier.initialize();
   IncomingNotifications.start();
   PremiumWatcher.start();

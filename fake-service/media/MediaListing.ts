@@ -1,0 +1,211 @@
+/**
+ * The media listing of the HTTP API: GET "/{thread_id}/messages/byFileType", signed, with
+ * `range` {limit, after_id?} and `file_types` (a list of "FT_*" names). It answers
+ * {data, count}: the newest `limit` messages older than `after_id` that carry an attachment
+ * of a requested file type, newest first (the client orders them itself), `data` left out
+ * when there are none; `count` is the number of such messages in the thread.
+ *
+ * The listing keeps a media library of its own per thread, empty after every reset, with the
+ * thread's id form ("{thread_id}_{sequence}"). Tests fill it through
+ * `control.plugin<MediaListingControl>(MEDIA_PLUGIN)` or the control commands "media.seed"
+ * {count, relationshipId?} and "media.add" {message, relationshipId?}.
+ */
+import type { FakePluginContext, FakeServicePlugin } from '../FakeService';
+import { FakeErrorCode, type FakeRelationship, type FakeSession } from '../FakeState';
+import type { FakeMessage } from '../realtime/ThreadData';
+import { apiErrorReply, json, type FakeReply, type FakeRequest } from '../Router';
+import { signed } from '../ApiRoutes';
+
+export const MEDIA_LISTING_PATH = '/{thread_id}/messages/byFileType';
+/** Route name, for fault modes and request-log filters. */
+export const MEDIA_LISTING_ROUTE = 'messagesByFileType';
+export const MEDIA_PLUGIN = 'media';
+
+/** The attachment type that each file type of the listing stands for. */
+const ATTACHMENT_OF_FILE_TYPE: Record<string, string> = {
+  FT_IMAGE: 'T_IMAGE',
+  FT_AUDIO: 'T_AUDIO',
+  FT_VOUCHER: 'T_VOUCHER',
+  FT_VIDEO: 'T_VIDEO',
+  FT_SNAP: 'T_SNAP',
+};
+
+export interface MediaListingControl {
+  /**
+   * Replaces the library of a thread (the first relationship's when none is named) with
+   * `count` messages, one a minute, alternately from each user: photos, every tenth a coupon.
+   */
+  seed(count: number, relationshipId?: string): FakeMessage[];
+  /** Adds one message as given (its id names its place in the thread). */
+  add(message: FakeMessage, relationshipId?: string): void;
+  messages(relationshipId?: string): FakeMessage[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function photo(uploadUrl: string, sequence: number): Record<string, unknown> {
+  return {
+    attachment_type: 'T_IMAGE',
+    file: {
+      image: {
+        source: `${uploadUrl}/files/media-${sequence}`,
+        width: 640 + (sequence % 3) * 160,
+        height: 480,
+        media_type: 'image/jpeg',
+      },
+    },
+  };
+}
+
+function coupon(sequence: number): Record<string, unknown> {
+  return {
+    attachment_type: 'T_VOUCHER',
+    file: { voucher: { id: `voucher-${sequence}`, title: `Coupon ${sequence}` } },
+  };
+}
+
+class MediaLibrary {
+  private readonly threads = new Map<string, FakeMessage[]>();
+
+  constructor(private readonly context: FakePluginContext) {}
+
+  reset(): void {
+    this.threads.clear();
+  }
+
+  relationship(relationshipId?: string): FakeRelationship {
+    const relationship =
+      relationshipId === undefined
+        ? this.context.state.relationships.values().next().value
+        : this.context.state.relationships.get(relationshipId);
+    if (relationship === undefined) throw new Error('no such relationship');
+    return relationship;
+  }
+
+  messagesOf(threadId: string): FakeMessage[] {
+    let messages = this.threads.get(threadId);
+    if (messages === undefined) {
+      messages = [];
+      this.threads.set(threadId, messages);
+    }
+    return messages;
+  }
+
+  sequenceOf(threadId: string, id: string): number {
+    const prefix = `${threadId}_`;
+    const sequence = id.startsWith(prefix) ? Number(id.slice(prefix.length)) : NaN;
+    return Number.isInteger(sequence) ? sequence : 0;
+  }
+
+  seed(count: number, relationshipId?: string): FakeMessage[] {
+    const { threadId, userIds } = this.relationship(relationshipId);
+    const messages = this.messagesOf(threadId);
+    messages.length = 0;
+    const now = this.context.state.now();
+    for (let sequence = 1; sequence <= count; sequence += 1) {
+      messages.push({
+        id: `${threadId}_${sequence}`,
+        from: userIds[sequence % userIds.length],
+        attachments: [
+          sequence % 10 === 0 ? coupon(sequence) : photo(this.context.urls.upload, sequence),
+        ],
+        created_time: now - (count - sequence + 1) * 60000,
+      });
+    }
+    return messages;
+  }
+
+  add(message: FakeMessage, relationshipId?: string): void {
+    this.messagesOf(this.relationship(relationshipId).threadId).push(message);
+  }
+}
+
+/** What the client's request breaks: the range, the file types, the thread. */
+function requestProblems(
+  request: FakeRequest,
+  session: FakeSession,
+  threadId: string | undefined,
+): string[] {
+  const problems: string[] = [];
+  if (threadId === undefined || request.params.thread_id !== threadId) {
+    problems.push("the path names another thread than the session's");
+  }
+  const { range, file_types: fileTypes } = request.data;
+  if (!isRecord(range) || !Number.isInteger(range.limit) || (range.limit as number) <= 0) {
+    problems.push('range must be {limit, after_id?} with a positive whole limit');
+  } else if (range.after_id !== undefined && typeof range.after_id !== 'string') {
+    problems.push('range.after_id, when sent, must be a message id');
+  }
+  if (
+    !Array.isArray(fileTypes) ||
+    fileTypes.length === 0 ||
+    !fileTypes.every((type) => typeof type === 'string' && type in ATTACHMENT_OF_FILE_TYPE)
+  ) {
+    problems.push('file_types must be a list of FT_* names');
+  }
+  if (session.relationshipId === '') problems.push('the user has no relationship');
+  return problems;
+}
+
+function list(library: MediaLibrary, context: FakePluginContext, request: FakeRequest): FakeReply {
+  return signed(context.state, request, (session) => {
+    const threadId = context.state.relationships.get(session.relationshipId)?.threadId;
+    const problems = requestProblems(request, session, threadId);
+    if (problems.length > 0 || threadId === undefined) {
+      request.entry.violations.push(...problems);
+      return apiErrorReply(FakeErrorCode.INVALID_ARGUMENT, problems.join('; '));
+    }
+    const range = request.data.range as { limit: number; after_id?: string };
+    const wanted = new Set(
+      (request.data.file_types as string[]).map((type) => ATTACHMENT_OF_FILE_TYPE[type]),
+    );
+    const matching = library
+      .messagesOf(threadId)
+      .filter((message) =>
+        (message.attachments ?? []).some((attachment) =>
+          wanted.has(String(attachment.attachment_type)),
+        ),
+      )
+      .sort((a, b) => library.sequenceOf(threadId, b.id) - library.sequenceOf(threadId, a.id));
+    const before =
+      range.after_id === undefined ? Infinity : library.sequenceOf(threadId, range.after_id);
+    const page = matching
+      .filter((message) => library.sequenceOf(threadId, message.id) < before)
+      .slice(0, range.limit);
+    return json(
+      page.length === 0 ? { count: matching.length } : { data: page, count: matching.length },
+    );
+  });
+}
+
+export const mediaListingPlugin: FakeServicePlugin = {
+  name: MEDIA_PLUGIN,
+  setup(context) {
+    const library = new MediaLibrary(context);
+    const control: MediaListingControl = {
+      seed: (count, relationshipId) => library.seed(count, relationshipId),
+      add: (message, relationshipId) => library.add(message, relationshipId),
+      messages: (relationshipId) => [
+        ...library.messagesOf(library.relationship(relationshipId).threadId),
+      ],
+    };
+    context.routes.api.add('GET', MEDIA_LISTING_PATH, MEDIA_LISTING_ROUTE, (request) =>
+      list(library, context, request),
+    );
+    context.provideControl(control);
+    const relationshipOf = (args: Record<string, unknown>): string | undefined =>
+      typeof args.relationshipId === 'string' ? args.relationshipId : undefined;
+    context.addControlCommand(`${MEDIA_PLUGIN}.seed`, (args) =>
+      control.seed(Number(args.count), relationshipOf(args)),
+    );
+    context.addControlCommand(`${MEDIA_PLUGIN}.add`, (args) => {
+      if (!isRecord(args.message) || typeof args.message.id !== 'string') {
+        throw new Error('message must be a message with an id');
+      }
+      control.add(args.message as unknown as FakeMessage, relationshipOf(args));
+    });
+    context.onReset(() => library.reset());
+  },
+};

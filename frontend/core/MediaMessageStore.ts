@@ -1,0 +1,144 @@
+import { AttachmentType } from './AppConstants';
+import type { AppAction } from './AppDispatcher';
+import type {} from './ChatActions';
+import type {} from './MediaActions';
+import type { ServerMessage } from './Message';
+import { compareMessageIds } from './MessageId';
+import { Store } from './Store';
+
+/**
+ * A message whose attachments are all photos or coupons. Those of the media listing keep
+ * `created_time` as the server sent it; those of the chat's records have a date. Readers
+ * build a date from either.
+ */
+export type MediaMessage = Omit<ServerMessage, 'created_time'> & {
+  created_time?: Date | number | string;
+};
+
+export interface MediaMessagesState {
+  /** Newest first. */
+  messages: readonly MediaMessage[];
+  hasMoreMessages: boolean;
+  /** Media messages on the server, once a media listing reported it. */
+  count: number | undefined;
+}
+
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null;
+}
+
+/** At least one attachment, and every one a photo with its image or a coupon with its data. */
+export function isMediaMessage(message: Pick<MediaMessage, 'attachments'>): boolean {
+  const { attachments } = message;
+  if (!Array.isArray(attachments) || attachments.length === 0) return false;
+  return attachments.every((attachment) => {
+    if (!isObject(attachment)) return false;
+    switch (attachment.attachment_type) {
+      case AttachmentType.IMAGE:
+        return isObject(attachment.file?.image);
+      case AttachmentType.VOUCHER:
+        return isObject(attachment.file?.voucher);
+      default:
+        return false;
+    }
+  });
+}
+
+/**
+ * The thread's photos and coupons for the shared-media viewer: those of the media listing
+ * merged with those the chat holds or receives, one record per id.
+ */
+export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
+  private readonly _messages = new Map<string, MediaMessage>();
+  private _hasMoreMessages = true;
+  private _count: number | undefined;
+  /** Oldest first, built on demand after each change. */
+  private _ordered: MediaMessage[] | undefined;
+
+  hasMoreMessages(): boolean {
+    return this._hasMoreMessages;
+  }
+
+  getCount(): number | undefined {
+    return this._count;
+  }
+
+  getAllMessages(): readonly MediaMessage[] {
+    return this.getState().messages;
+  }
+
+  getMessage(id: string): MediaMessage | undefined {
+    return this._messages.get(id);
+  }
+
+  getOldestMessageId(): string | undefined {
+    return this._orderedMessages()[0]?.id;
+  }
+
+  protected buildState(): MediaMessagesState {
+    return {
+      messages: [...this._orderedMessages()].reverse(),
+      hasMoreMessages: this._hasMoreMessages,
+      count: this._count,
+    };
+  }
+
+  protected override emitChange(): void {
+    this._ordered = undefined;
+    super.emitChange();
+  }
+
+  protected onAction(action: AppAction): void {
+    switch (action.type) {
+      case 'RECEIVE_INITIAL_MESSAGES':
+        this._messages.clear();
+        this._putMedia(action.messages);
+        this._hasMoreMessages = !action.isLast;
+        this._count = undefined;
+        break;
+      case 'RECEIVE_MORE_MESSAGES':
+        this._putMedia(action.messages);
+        this._hasMoreMessages = !action.isLast;
+        break;
+      case 'RECEIVE_SERVER_MESSAGE':
+      case 'SENT_MESSAGE': {
+        const { message } = action;
+        if (!isMediaMessage(message)) return;
+        // The own photo arrives twice (the send's reply and the server's event): count it once.
+        const isNew = !this._messages.has(message.id);
+        this._messages.set(message.id, message);
+        if (isNew && this._count !== undefined) this._count += 1;
+        break;
+      }
+      case 'RECEIVE_MORE_MEDIA_MESSAGES':
+        this._putMedia(action.messages);
+        this._hasMoreMessages = !action.isLast;
+        this._count = action.count;
+        break;
+      case 'REMOVE_MESSAGES_FROM_SERVER':
+        for (const id of action.deletedIds) this._messages.delete(id);
+        break;
+      case 'REMOVE_ALL_MESSAGES_FROM_SERVER':
+        this._messages.clear();
+        this._hasMoreMessages = false;
+        this._count = 0;
+        break;
+      default:
+        return;
+    }
+    this.emitChange();
+  }
+
+  private _putMedia(messages: readonly MediaMessage[]): void {
+    for (const message of messages) {
+      if (isMediaMessage(message)) this._messages.set(message.id, message);
+    }
+  }
+
+  private _orderedMessages(): MediaMessage[] {
+    this._ordered ??= [...this._messages.values()].sort((a, b) => compareMessageIds(a.id, b.id));
+    return this._ordered;
+  }
+}
+
+export const MediaMessageStore = new MediaMessageStoreImpl();
