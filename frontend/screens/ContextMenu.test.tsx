@@ -1,0 +1,201 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
+import {
+  ContextMenu,
+  placeMenu,
+  type ContextMenuHandle,
+  type ContextMenuProps,
+  type MenuPlacementInput,
+} from './ContextMenu';
+import { Menu, MenuItem, MenuSeparator } from './Menu';
+
+const onLock = vi.fn();
+const onQuit = vi.fn();
+const pageClick = vi.fn();
+
+function SettingsMenu(props: Partial<ContextMenuProps>) {
+  return (
+    <div onClick={pageClick}>
+      <ContextMenu
+        align="rightCenter"
+        triggerView={<span className="btn btn-menu">menu</span>}
+        {...props}
+      >
+        <MenuItem label="Enter Lock Mode" onClick={onLock} />
+        <MenuSeparator />
+        <MenuItem label="Quit" className="quit" onClick={onQuit} />
+      </ContextMenu>
+    </div>
+  );
+}
+
+function backdrop(): HTMLElement {
+  return document.querySelector<HTMLElement>('.menu-backdrop')!;
+}
+
+function openMenu(): void {
+  fireEvent.click(screen.getByText('menu'));
+}
+
+const menuBox = () => document.querySelector('.menu');
+
+afterEach(() => {
+  onLock.mockReset();
+  onQuit.mockReset();
+  pageClick.mockReset();
+});
+
+describe('menu views', () => {
+  test('classes: the caller’s class first; the label is text, never markup', () => {
+    render(
+      <Menu className="settings" style={{ top: 4 }}>
+        <MenuItem label={'<img src=x onerror="alert(1)">'} className="danger" />
+        <MenuSeparator />
+      </Menu>,
+    );
+    const menu = document.querySelector('.menu')!;
+    expect(menu.className).toBe('settings menu');
+    expect(menu.getAttribute('style')).toBe('top: 4px;');
+    const item = menu.querySelector('.menu-item')!;
+    expect(item.className).toBe('danger menu-item');
+    expect(item.textContent).toBe('<img src=x onerror="alert(1)">');
+    expect(menu.querySelector('img')).toBeNull();
+    expect(menu.querySelector('.menu-separator')?.childNodes).toHaveLength(0);
+  });
+
+  test.each(['Menu', 'MenuItem', 'MenuSeparator', 'ContextMenu'])(
+    '%s has its display name',
+    (name) => {
+      const views = { Menu, MenuItem, MenuSeparator, ContextMenu } as Record<
+        string,
+        { displayName?: string }
+      >;
+      expect(views[name].displayName).toBe(name);
+    },
+  );
+});
+
+describe('ContextMenu', () => {
+  test('owns one hidden backdrop on the body from first drawing to removal', () => {
+    const { unmount } = render(<SettingsMenu />);
+    const layers = document.querySelectorAll('body > .menu-backdrop');
+    expect(layers).toHaveLength(1);
+    expect(backdrop().className).toBe('menu-backdrop no-draggable-frame');
+    expect(backdrop().style.display).toBe('none');
+    expect(menuBox()).toBeNull();
+    const trigger = screen.getByText('menu').parentElement!;
+    expect(trigger.tagName).toBe('SPAN');
+    expect(trigger.className).toBe('no-draggable-frame');
+
+    openMenu();
+    unmount();
+    expect(document.querySelector('.menu-backdrop')).toBeNull();
+    expect(menuBox()).toBeNull();
+  });
+
+  test('a click on an item runs its handler, then closes the menu', () => {
+    onLock.mockImplementation(() => expect(menuBox()).not.toBeNull());
+    render(<SettingsMenu />);
+    openMenu();
+    expect(backdrop().style.display).toBe('');
+    expect(backdrop().contains(menuBox())).toBe(true);
+    expect([...menuBox()!.children].map((child) => child.className)).toEqual([
+      'menu-item',
+      'menu-separator',
+      'quit menu-item',
+    ]);
+
+    fireEvent.click(screen.getByText('Enter Lock Mode'));
+    expect(onLock).toHaveBeenCalledTimes(1);
+    expect(menuBox()).toBeNull();
+    expect(backdrop().style.display).toBe('none');
+    // The menu's clicks do not travel into the page that holds the trigger.
+    expect(pageClick).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the separator', () => document.querySelector('.menu-separator')!],
+    ['the menu’s own box', () => menuBox()!],
+    ['the backdrop beside the menu', () => backdrop()],
+  ])('a click on %s closes the menu and runs no item', (_name, target) => {
+    render(<SettingsMenu />);
+    openMenu();
+    fireEvent.click(target());
+    expect(menuBox()).toBeNull();
+    expect(onLock).not.toHaveBeenCalled();
+    expect(onQuit).not.toHaveBeenCalled();
+  });
+
+  test('disabled: a click on the trigger opens nothing', () => {
+    render(<SettingsMenu disabled />);
+    openMenu();
+    expect(menuBox()).toBeNull();
+    expect(backdrop().style.display).toBe('none');
+  });
+
+  test('close() closes an open menu and does nothing to a closed one', () => {
+    const ref = createRef<ContextMenuHandle>();
+    render(<SettingsMenu ref={ref} />);
+    act(() => ref.current!.close());
+    openMenu();
+    expect(menuBox()).not.toBeNull();
+    act(() => ref.current!.close());
+    expect(menuBox()).toBeNull();
+  });
+
+  test('rightCenter puts the menu’s right edge at the trigger’s centre line, its top at the pointer', () => {
+    render(<SettingsMenu />);
+    const trigger = screen.getByText('menu').parentElement!;
+    vi.spyOn(trigger, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 276, y: 8, width: 24, height: 24 }),
+    );
+    vi.spyOn(document.body, 'scrollWidth', 'get').mockReturnValue(340);
+    fireEvent.click(screen.getByText('menu'), { clientY: 20 });
+    expect(getComputedStyle(menuBox()!).right).toBe('52px');
+    expect(getComputedStyle(menuBox()!).top).toBe('20px');
+  });
+
+  test('inside a popup window the backdrop and the menu go into the popup’s document', () => {
+    // A document of its own, as a popup window has.
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const popup = frame.contentWindow as Window & typeof globalThis;
+    const container = popup.document.createElement('div');
+    popup.document.body.append(container);
+    const root = createRoot(container);
+    act(() => root.render(<SettingsMenu />));
+    expect(document.querySelector('.menu-backdrop')).toBeNull();
+    expect(popup.document.querySelectorAll('body > .menu-backdrop')).toHaveLength(1);
+
+    const trigger = popup.document.querySelector('.btn-menu')!;
+    act(() => {
+      trigger.dispatchEvent(new popup.MouseEvent('click', { bubbles: true }));
+    });
+    const menu = popup.document.querySelector('.menu-backdrop > .menu');
+    expect(menu?.textContent).toBe('Enter Lock ModeQuit');
+
+    act(() => root.unmount());
+    expect(popup.document.querySelector('.menu-backdrop')).toBeNull();
+    frame.remove();
+  });
+});
+
+describe('placeMenu', () => {
+  const input: MenuPlacementInput = {
+    trigger: { left: 276, right: 300, bottom: 32, width: 24 },
+    bodyScrollWidth: 340,
+    scrollTop: 100,
+    pointerY: 20,
+  };
+
+  test.each([
+    ['rightCenter', 'pointer', { top: 120, right: 52 }],
+    ['right', 'pointer', { top: 120, right: 40 }],
+    ['left', 'pointer', { top: 120, left: 276 }],
+    ['rightCenter', 'below', { top: 132, right: 52 }],
+    ['left', 'below', { top: 132, left: 276 }],
+  ] as const)('align %s, yalign %s', (align, yalign, expected) => {
+    expect(placeMenu(input, align, yalign)).toEqual(expected);
+  });
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { HostInterface } from '../core/HostInterface';
+import { withIntl, type WithIntlProps } from '../i18n/withIntl';
+
+export interface WindowControlsProps extends WithIntlProps {
+  /** Extra controls shown before the window buttons (a settings menu). */
+  moreButtons?: ReactNode;
+}
+
+/**
+ * The window buttons of the frameless main window, at its top right. Closing only hides the
+ * window: the program and its connection keep running. The style sheet hides the row on
+ * macOS, where the system's own buttons serve.
+ */
+function WindowControlsView({ moreButtons, getIntlMessage }: WindowControlsProps) {
+  return (
+    <div>
+      <div className="window-controls">
+        {moreButtons !== undefined && moreButtons !== null && (
+          <>
+            {moreButtons}
+            <span className="separator" />
+          </>
+        )}
+        <span
+          className="btn btn-minimize no-draggable-frame"
+          title={getIntlMessage('WindowTitle.MinimizeButton')}
+          onClick={() => HostInterface.mainWindow.minimize()}
+        />
+        <span
+          className="btn btn-close no-draggable-frame"
+          title={getIntlMessage('WindowTitle.CloseButton')}
+          onClick={() => HostInterface.mainWindow.close()}
+        />
+      </div>
+    </div>
+  );
+}
+WindowControlsView.displayName = 'WindowControls';
+
+export const WindowControls = withIntl(WindowControlsView);
