@@ -9,4 +9,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'chrome120',
   },
+  experimental: {
+    // Style sheets imported as text carry their pictures' addresses as code built at run time.
+    // The default code says `new URL(...)`, which a bundled module's own top-level `URL`
+    // (the uuid namespace constant) can shadow; `globalThis.URL` cannot be shadowed. Chunks
+    // live in assets/, so the page root is one folder up from the chunk's own address.
+    renderBuiltUrl(filename, { hostType }) {
+      if (hostType !== 'js') return { relative: true };
+      return {
+        runtime: `new globalThis.URL(${JSON.stringify(filename)}, new globalThis.URL('../', import.meta.url)).href`,
+      };
+    },
+  },
 });

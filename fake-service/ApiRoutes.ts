@@ -119,7 +119,7 @@ export function addApiRoutes(router: Router, state: FakeState, webUrl: () => str
         covers: Object.fromEntries(
           users.map((user) => [String(user.userId), imageInfo(webUrl(), `cover/${user.userId}`)]),
         ),
-        user_preference: { sticker_set_order: [] },
+        user_preference: { sticker_set_order: state.stickerSetOrder(session.userId) },
       });
     }),
   );

@@ -123,6 +123,8 @@ export class FakeState {
   tokenLifetimeMs = 30 * DAY_MS;
   /** Set by the realtime side; a default of the same form until then. */
   realtimeUrl = '';
+  /** The user preference's `sticker_set_order` of a user; the sticker store side sets it. */
+  stickerSetOrder: (userId: string | number) => unknown[] = () => [];
 
   private readonly tokens = new Map<string, TokenRecord>();
   private counter = 0;

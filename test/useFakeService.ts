@@ -33,6 +33,7 @@ function addressesOf(service: FakeService): Record<ServerSettingName, string> {
     HTTP_BASE_URL: service.urls.api,
     UPLODAER_BASE_URL: service.urls.upload,
     STICKER_SERVER_BASE_URL: service.urls.sticker,
+    STICKER_FILE_BASE_URL: service.urls.sticker,
     BANNER_URL: `${service.urls.web}/pairwyn/pc/`,
     UPDATE_PAGE_URL: `${service.urls.web}/pc/install.link/`,
     LOG_AGGREGATOR_ENDPOINT: `${service.urls.web}/pairwyn/pcClient/logs`,

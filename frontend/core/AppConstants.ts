@@ -141,6 +141,8 @@ export const AppConstants = {
   HTTP_BASE_URL: setting('HTTP_BASE_URL', LOCAL_API),
   UPLODAER_BASE_URL: setting('UPLODAER_BASE_URL', LOCAL_UPLOAD),
   STICKER_SERVER_BASE_URL: setting('STICKER_SERVER_BASE_URL', LOCAL_STICKER),
+  /** Base address of the sticker file server that serves the built-in big-emoticon sets. */
+  STICKER_FILE_BASE_URL: setting('STICKER_FILE_BASE_URL', LOCAL_STICKER),
   BANNER_URL: setting('BANNER_URL', `${LOCAL_WEB}/pairwyn/pc/`),
   UPDATE_PAGE_URL: setting('UPDATE_PAGE_URL', `${LOCAL_WEB}/pc/install.link/`),
   LOG_AGGREGATOR_ENDPOINT: setting('LOG_AGGREGATOR_ENDPOINT', `${LOCAL_WEB}/pairwyn/pcClient/logs`),
@@ -162,6 +164,7 @@ export type ServerSettingName =
   | 'HTTP_BASE_URL'
   | 'UPLODAER_BASE_URL'
   | 'STICKER_SERVER_BASE_URL'
+  | 'STICKER_FILE_BASE_URL'
   | 'BANNER_URL'
   | 'UPDATE_PAGE_URL'
   | 'LOG_AGGREGATOR_ENDPOINT';

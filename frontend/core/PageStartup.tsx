@@ -21,6 +21,7 @@ import { Prefs } from './Prefs';
 import { PremiumWatcher } from './PremiumWatcher';
 import { TrayMenu } from './TrayMenu';
 import { UpdateChecker } from './UpdateChecker';
+import { installMainStyleSheet } from '../screens/styles';
 import { WindowStateLog } from './WindowStateLog';
 
 /**
@@ -129,6 +130,7 @@ export function startMainWindow(): void {
   Notifier.initialize();
   IncomingNotifications.start();
   PremiumWatcher.start();
+  installMainStyleSheet();
 
   // A saved session comes up locked and connects.
   if (AuthSession.isAuthenticated()) {
