@@ -3,6 +3,8 @@ import { facebookDialogPlugin } from './facebook/OAuthDialog';
 import { logEndpointPlugin } from './log/LogEndpoint';
 import { mediaListingPlugin } from './media/MediaListing';
 import { realtimePlugin } from './realtime/RealtimePlugin';
+import { stickerFilesPlugin } from './stickers/StickerFiles';
+import { stickerStorePlugin } from './stickerstore/StickerStorePlugin';
 import { versionPlugin } from './version/VersionEndpoint';
 
 /**
@@ -15,4 +17,6 @@ export const defaultPlugins: FakeServicePlugin[] = [
   versionPlugin,
   facebookDialogPlugin,
   mediaListingPlugin,
+  stickerFilesPlugin,
+  stickerStorePlugin,
 ];

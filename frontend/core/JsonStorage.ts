@@ -34,6 +34,15 @@ export class JsonStorageWrapper {
     else this.storage().setItem(key, text);
   }
 
+  /** The text under the key as stored, for the few keys that hold plain text, not JSON. */
+  getText(key: string): string | undefined {
+    return this.storage().getItem(key) ?? undefined;
+  }
+
+  setText(key: string, text: string): void {
+    this.storage().setItem(key, text);
+  }
+
   remove(key: string): void {
     this.storage().removeItem(key);
   }

@@ -22,6 +22,9 @@ import { PremiumWatcher } from './PremiumWatcher';
 import { TrayMenu } from './TrayMenu';
 import { UpdateChecker } from './UpdateChecker';
 import { installMainStyleSheet } from '../screens/styles';
+import { StickerLibrary } from '../stickers/StickerLibrary';
+import { StickerSetActions } from '../stickers/StickerSetActions';
+import { registerStickerSetReload } from './StickerSetReload';
 import { WindowStateLog } from './WindowStateLog';
 
 /**
@@ -68,7 +71,9 @@ function wireModules(): void {
   registerLogout(logout);
   registerForcedUpdate(UpdateChecker.showForcedUpdateDialog);
   registerChannelEventHandlers(ChatActions);
+  registerStickerSetReload(StickerSetActions.reload);
   registerChatActionHooks({
+    getStickerToken: (stickerId) => StickerLibrary.getStickerToken(stickerId),
     handleError: (failure) => ErrorDialogs.handleError(failure),
     createErrorDialog: (messageKey) => ErrorDialogs.create(messageKey as MessageKey),
     isPremium: () => AccountStore.isPremium(),

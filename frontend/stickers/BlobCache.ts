@@ -1,0 +1,128 @@
+/**
+ * The installation's store of downloaded sticker images: an IndexedDB database keyed by the
+ * image's full address (density parameter included). Every address is fetched over the
+ * network once; concurrent loads of one address share one read, download and write.
+ * The database is a cache only: when it cannot be opened, read or written, images are still
+ * downloaded and handed out, and the database's failure goes to the console.
+ */
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { networkFailure, serverError, type RequestError } from '../core/RequestError';
+import type { PixelSize } from './StickerMetadata';
+
+export interface BlobCacheRecord {
+  /** The image data as downloaded. */
+  blob: Blob;
+  /** The image's size in pixels. */
+  size: PixelSize;
+}
+
+interface BlobCacheSchema extends DBSchema {
+  objects: { key: string; value: BlobCacheRecord };
+}
+
+const DATABASE_NAME = 'BlobCache';
+const DATABASE_VERSION = 1;
+const STORE_NAME = 'objects';
+
+type Database = IDBPDatabase<BlobCacheSchema>;
+
+async function measure(blob: Blob, status: number): Promise<PixelSize> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob);
+  } catch {
+    const failure: RequestError = { ...serverError(status), message: 'not an image' };
+    throw failure;
+  }
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+async function download(url: string): Promise<BlobCacheRecord> {
+  let response: Response;
+  let blob: Blob;
+  try {
+    response = await fetch(url);
+    if (!response.ok) throw serverError(response.status);
+    blob = await response.blob();
+  } catch (failure) {
+    throw isRecord(failure) ? failure : networkFailure();
+  }
+  return { blob, size: await measure(blob, response.status) };
+}
+
+function isRecord(value: unknown): value is RequestError {
+  return typeof value === 'object' && value !== null && 'type' in value;
+}
+
+function reportDatabaseFailure(step: string, error: unknown): void {
+  console.error(`BlobCache: ${step} failed`, error);
+}
+
+class BlobCacheImpl {
+  private database: Promise<Database> | undefined;
+  private readonly running = new Map<string, Promise<BlobCacheRecord>>();
+
+  /** The image at `url`, from the database or downloaded once and stored. */
+  load(url: string): Promise<BlobCacheRecord> {
+    let pending = this.running.get(url);
+    if (pending === undefined) {
+      pending = this.loadOnce(url);
+      this.running.set(url, pending);
+      const settled = (): void => {
+        this.running.delete(url);
+      };
+      pending.then(settled, settled);
+    }
+    return pending;
+  }
+
+  private async loadOnce(url: string): Promise<BlobCacheRecord> {
+    const database = await this.open();
+    if (database !== undefined) {
+      try {
+        const stored = await database.get(STORE_NAME, url);
+        if (stored !== undefined) return stored;
+      } catch (error) {
+        reportDatabaseFailure('read', error);
+      }
+    }
+    const record = await download(url);
+    if (database !== undefined) {
+      try {
+        await database.put(STORE_NAME, record, url);
+      } catch (error) {
+        reportDatabaseFailure('write', error);
+      }
+    }
+    return record;
+  }
+
+  /** The open database, opened once for the page; none while it cannot be opened. */
+  private async open(): Promise<Database | undefined> {
+    const opening = (this.database ??= this.openDatabase());
+    try {
+      return await opening;
+    } catch (error) {
+      // The next load tries to open it again.
+      if (this.database === opening) this.database = undefined;
+      reportDatabaseFailure('open', error);
+      return undefined;
+    }
+  }
+
+  private async openDatabase(): Promise<Database> {
+    return openDB<BlobCacheSchema>(DATABASE_NAME, DATABASE_VERSION, {
+      upgrade(database) {
+        database.createObjectStore(STORE_NAME);
+      },
+      // The browser closed the connection (storage cleared): open anew on the next load.
+      terminated: () => {
+        this.database = undefined;
+      },
+    });
+  }
+}
+
+export const BlobCache = new BlobCacheImpl();
