@@ -1,7 +1,9 @@
 import type { FakeServicePlugin } from './FakeService';
+import { credentialPlugin } from './credential/CheckCredential';
 import { facebookDialogPlugin } from './facebook/OAuthDialog';
 import { logEndpointPlugin } from './log/LogEndpoint';
 import { mediaListingPlugin } from './media/MediaListing';
+import { loginPagesPlugin } from './pages/LoginPages';
 import { realtimePlugin } from './realtime/RealtimePlugin';
 import { stickerFilesPlugin } from './stickers/StickerFiles';
 import { stickerStorePlugin } from './stickerstore/StickerStorePlugin';
@@ -19,4 +21,6 @@ export const defaultPlugins: FakeServicePlugin[] = [
   mediaListingPlugin,
   stickerFilesPlugin,
   stickerStorePlugin,
+  credentialPlugin,
+  loginPagesPlugin,
 ];

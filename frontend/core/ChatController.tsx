@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ChatView } from '../screens/interim/ChatView';
-import { LockMode } from '../screens/interim/LockMode';
-import { LoginTemplate } from '../screens/interim/LoginTemplate';
+import { ChatView } from '../screens/chat/ChatView';
+import { LockMode } from '../screens/LockMode';
+import { LoginTemplate } from '../screens/LoginTemplate';
 import { logout, transitionTo } from './AppFlow';
 import type { ChatControllerProps } from './AppFlow';
 import { ChatConnection } from './ChatConnection';

@@ -1,4 +1,4 @@
-import { Login } from '../screens/interim/Login';
+import { Login } from '../screens/Login';
 import { transitionTo } from './AppFlow';
 import { ChatController } from './ChatController';
 

@@ -1,0 +1,111 @@
+/**
+ * The service's web pages that the login screens show, on the web listener:
+ * - GET "/pairwyn/pc/": the banner, a small page whatever its query (`place`, `width`, ...);
+ * - GET "/dormant?ticket=…": the dormant-account page of the account the ticket names, with
+ *   "Keep my account", which leads to GET "/dormant/keep?ticket=…": that opens a session for
+ *   the account and hands it to the client (`pairwynWebviewApi.injectLoginData`), and "Close"
+ *   (`pairwynWebviewApi.close`).
+ * Tests make a ticket with `control.plugin<LoginPagesControl>(LOGIN_PAGES_PLUGIN)
+ * .dormantPageUrl(email)` or the control command "loginPages.dormantPageUrl" {email}, and
+ * make the sign-in answer DORMANT_ACCOUNT with that address in `extra.url` by a fault mode.
+ */
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FakeServicePlugin } from '../FakeService';
+import type { FakeReply } from '../Router';
+
+export const BANNER_PATH = '/pairwyn/pc/';
+export const DORMANT_PATH = '/dormant';
+export const DORMANT_KEEP_PATH = '/dormant/keep';
+/** Route names, for fault modes and request-log filters. */
+export const BANNER_ROUTE = 'bannerPage';
+export const DORMANT_ROUTE = 'dormantPage';
+export const DORMANT_KEEP_ROUTE = 'dormantKeep';
+export const LOGIN_PAGES_PLUGIN = 'loginPages';
+
+/** The code the service answers a sign-in of a dormant account with. */
+export const DORMANT_ACCOUNT = 117440513;
+
+export interface LoginPagesControl {
+  /** The dormant-account page of the account with this e-mail, as `extra.url` names it. */
+  dormantPageUrl(email: string): string;
+}
+
+function page(title: string, body: string, status = 200): FakeReply {
+  return {
+    status,
+    contentType: 'text/html; charset=utf-8',
+    body:
+      `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
+      '<style>html,body{margin:0;background:transparent;font:13px sans-serif}</style>' +
+      `</head><body>${body}</body></html>`,
+  };
+}
+
+/** A value as a script literal that cannot end the script element. */
+function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+const CLOSE_BUTTON =
+  '<button id="close" onclick="window.pairwynWebviewApi.close(\'close\')">Close</button>';
+
+export const loginPagesPlugin: FakeServicePlugin = {
+  name: LOGIN_PAGES_PLUGIN,
+  setup(context) {
+    const tickets = new Map<string, string>();
+
+    const control: LoginPagesControl = {
+      dormantPageUrl(email) {
+        const ticket = randomBytes(8).toString('hex');
+        tickets.set(ticket, email);
+        return `${context.urls.web}${DORMANT_PATH}?ticket=${ticket}`;
+      },
+    };
+
+    const accountOf = (ticket: string | null) => {
+      const email = ticket === null ? undefined : tickets.get(ticket);
+      return email === undefined ? undefined : context.state.accountByEmail(email);
+    };
+
+    context.routes.web.add('GET', BANNER_PATH, BANNER_ROUTE, () =>
+      page('Banner', '<p id="banner">Pairwyn</p>'),
+    );
+
+    context.routes.web.add('GET', DORMANT_PATH, DORMANT_ROUTE, (request) => {
+      const ticket = request.query.get('ticket');
+      if (accountOf(ticket) === undefined)
+        return page('Dormant account', '<p>Unknown ticket</p>', 404);
+      return page(
+        'Dormant account',
+        '<p id="notice">Your account has been dormant. Keep it to sign in.</p>' +
+          `<p><a id="keep" href="${DORMANT_KEEP_PATH}?ticket=${ticket}">Keep my account</a> ` +
+          `${CLOSE_BUTTON}</p>`,
+      );
+    });
+
+    context.routes.web.add('GET', DORMANT_KEEP_PATH, DORMANT_KEEP_ROUTE, (request) => {
+      const ticket = request.query.get('ticket');
+      const account = accountOf(ticket);
+      if (ticket === null || account === undefined)
+        return page('Dormant account', '<p>Unknown ticket</p>', 404);
+      tickets.delete(ticket);
+      const session = context.state.openSession(account, randomUUID(), {
+        type: 'S_WINDOWS',
+        name: 'dormant-page',
+        version: '1.4.0',
+      });
+      const loginData = context.state.sessionState(session);
+      return page(
+        'Dormant account',
+        '<p id="kept">Your account is active again.</p>' +
+          `<script>window.pairwynWebviewApi.injectLoginData(${scriptLiteral(loginData)});</script>`,
+      );
+    });
+
+    context.provideControl(control);
+    context.addControlCommand(`${LOGIN_PAGES_PLUGIN}.dormantPageUrl`, (args) =>
+      control.dormantPageUrl(String(args.email)),
+    );
+    context.onReset(() => tickets.clear());
+  },
+};
