@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    unstubEnvs: true,
     projects: [
       {
         extends: true,

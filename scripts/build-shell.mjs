@@ -9,6 +9,7 @@ const serviceSettings = [
   'UPLODAER_BASE_URL',
   'STICKER_SERVER_BASE_URL',
   'LOG_AGGREGATOR_ENDPOINT',
+  'WEB_BASE_URL',
 ];
 const define = Object.fromEntries(
   serviceSettings.map((name) => [

@@ -1,7 +1,13 @@
 import { bootShell, type ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakeBrowserWindow, FakeWebFrame, IpcSource } from '../test/fake-electron';
 
-type SenderName = 'app main frame' | 'app subframe' | 'web frame' | 'missing frame' | 'toast page';
+type SenderName =
+  | 'app main frame'
+  | 'app subframe'
+  | 'web frame'
+  | 'foreign web frame'
+  | 'missing frame'
+  | 'toast page';
 
 interface Senders {
   kit: ShellKit;
@@ -14,6 +20,7 @@ interface Senders {
 }
 
 async function bootWithSenders(): Promise<Senders> {
+  vi.stubEnv('VITE_PAIRWYN_WEB_BASE_URL', 'https://pages.service.example');
   const kit = await bootShell({ platform: 'win32' });
   const main = kit.mainWindow();
   const toast = kit.electron.BrowserWindow.getAllWindows().find((window) =>
@@ -24,6 +31,7 @@ async function bootWithSenders(): Promise<Senders> {
     'app main frame': main.webContents.mainFrame,
     'app subframe': main.webContents.createFrame('app://pairwyn/index.html'),
     'web frame': main.webContents.createFrame('https://pages.service.example/dormant'),
+    'foreign web frame': main.webContents.createFrame('https://ads.example/slot'),
     'toast page': toast.webContents.mainFrame,
   };
   const inbox = new Map<FakeWebFrame, Array<{ channel: string; args: unknown[] }>>();
@@ -49,18 +57,20 @@ describe('sender checks per channel kind', () => {
     'app main frame',
     'app subframe',
     'web frame',
+    'foreign web frame',
     'missing frame',
     'toast page',
   ];
 
   test.each([
-    // sender              bridge call  locale  app query  protect  relay  browser
-    ['app main frame', true, 'en', '1.4.0', true, true, true],
-    ['app subframe', true, 'en', '1.4.0', true, true, true],
-    ['web frame', false, 'en', '1.4.0', false, true, true],
-    ['missing frame', false, 'en', null, false, false, false],
-    ['toast page', true, 'en', null, false, false, false],
-  ] as const)('%s', async (name, served, locale, version, sealed, relayed, opened) => {
+    // sender               bridge call  locale  app query  protect  inject  close  browser
+    ['app main frame', true, 'en', '1.4.0', true, false, true, true],
+    ['app subframe', true, 'en', '1.4.0', true, false, true, true],
+    ['web frame', false, 'en', '1.4.0', false, true, true, true],
+    ['foreign web frame', false, 'en', '1.4.0', false, false, true, true],
+    ['missing frame', false, 'en', null, false, false, false, false],
+    ['toast page', true, 'en', null, false, false, false, false],
+  ] as const)('%s', async (name, served, locale, version, sealed, injected, closed, opened) => {
     expect(senders).toContain(name);
     const { kit, main, source, received, frames } = await bootWithSenders();
     const from = source(name);
@@ -93,14 +103,12 @@ describe('sender checks per channel kind', () => {
     const relays = received(main.webContents.mainFrame).filter((message) =>
       message.channel.startsWith('WEBVIEW_API_MESSAGE:'),
     );
-    expect(relays).toEqual(
-      relayed
-        ? [
-            { channel: 'WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA', args: [{ access_token: 't' }] },
-            { channel: 'WEBVIEW_API_MESSAGE:CLOSE', args: ['close', 'done'] },
-          ]
-        : [],
-    );
+    expect(relays).toEqual([
+      ...(injected
+        ? [{ channel: 'WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA', args: [{ access_token: 't' }] }]
+        : []),
+      ...(closed ? [{ channel: 'WEBVIEW_API_MESSAGE:CLOSE', args: ['close', 'done'] }] : []),
+    ]);
 
     ipcMain.deliver(from, 'webview-open-external-browser', ['https://help.service.example/']);
     expect(kit.electron.shell.opened).toEqual(opened ? ['https://help.service.example/'] : []);
@@ -180,6 +188,7 @@ describe('page API', () => {
   });
 
   test('a close from the service page reaches every main-page listener as the word and the reason, with a neutral first value', async () => {
+    vi.stubEnv('VITE_PAIRWYN_WEB_BASE_URL', 'https://pages.service.example');
     const kit = await bootShell();
     const main = await kit.loadPage(kit.mainWindow());
     const web = await kit.loadPage(

@@ -19,3 +19,16 @@ export function isFromWindow(
   if (event.senderFrame === null || window === null || window.isDestroyed()) return false;
   return event.sender.id === window.webContents.id;
 }
+
+/** True when the frame's document came from exactly that origin. */
+export function isFrameOfOrigin(
+  frame: Electron.WebFrameMain | null,
+  origin: string | undefined,
+): boolean {
+  if (frame === null || origin === undefined) return false;
+  try {
+    return new URL(frame.url).origin === origin;
+  } catch {
+    return false;
+  }
+}

@@ -32,3 +32,11 @@ export const SERVICE_ORIGINS: readonly string[] = [
 ]
   .map(originOf)
   .filter((origin): origin is string => origin !== undefined);
+
+/**
+ * Origin of the service's web pages (banner, dormant-account page). Only its frames may hand
+ * sign-in data to the page.
+ */
+export const WEB_PAGE_ORIGIN: string | undefined = originOf(
+  setting(process.env.VITE_PAIRWYN_WEB_BASE_URL, 'http://127.0.0.1:8703'),
+);

@@ -3,7 +3,8 @@
 import { ipcMain } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
 import { Channel, WEBVIEW_API_MESSAGE } from './PageApiChannels';
-import { isFromWindow } from './SenderChecks';
+import { isFrameOfOrigin, isFromWindow } from './SenderChecks';
+import { WEB_PAGE_ORIGIN } from './ServiceSettings';
 
 export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.BrowserWindow): void {
   const toMainPage = (channel: string, ...values: unknown[]): void => {
@@ -14,8 +15,10 @@ export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.Brow
   ipcMain.on(WEBVIEW_API_MESSAGE.CLOSE, (event, _word: unknown, reason: unknown) => {
     if (isFromWindow(event, mainWindow)) toMainPage(WEBVIEW_API_MESSAGE.CLOSE, 'close', reason);
   });
+  // Sign-in data is taken only from the service's own web pages, so a frame nested in them
+  // (or any other page in a frame) cannot hand the client a session.
   ipcMain.on(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, (event, loginData: unknown) => {
-    if (isFromWindow(event, mainWindow))
+    if (isFromWindow(event, mainWindow) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN))
       toMainPage(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData);
   });
   ipcMain.on(Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER, (event, url: unknown) => {
