@@ -382,11 +382,13 @@ export const HostInterface = {
   openBrowser: (url: string) => post(BridgeCommand.OSOpenExternalBrowser, { url }),
   getUserIdleState,
   isStartupAppRegistered,
-  registerStartupApp: () => post(BridgeCommand.OSRegisterStartupApp),
-  unregisterStartupApp: () => post(BridgeCommand.OSUnregisterStartupApp),
+  // These three return the pending operation, so that the preferences window can take back
+  // a choice that the shell failed to apply.
+  registerStartupApp: () => send(BridgeCommand.OSRegisterStartupApp),
+  unregisterStartupApp: () => send(BridgeCommand.OSUnregisterStartupApp),
   isHardwareAccelerationEnabled,
   setHardwareAccelerationEnabled: (enabled: boolean) =>
-    post(BridgeCommand.AppSetHardwareAccelerationEnabled, { enabled }),
+    send(BridgeCommand.AppSetHardwareAccelerationEnabled, { enabled }),
   preparePopup,
 
   /** Seals the text for storage; null when the OS offers no protection or outside the shell. */
