@@ -1,0 +1,22 @@
+import { useIntl } from '../../i18n/IntlContext';
+
+export interface LoadMoreViewProps {
+  /** No older messages remain: the head takes no room. */
+  hidden: boolean;
+  /** A page of older messages is on its way. */
+  loading: boolean;
+  onLoadMore: () => void;
+}
+
+/** The head of the message list: a button for older messages, or the loading text. */
+export function LoadMoreView({ hidden, loading, onLoadMore }: LoadMoreViewProps) {
+  const { getIntlMessage } = useIntl();
+  if (hidden) return <div className="load-more" hidden />;
+  if (loading)
+    return <div className="load-more loading">{getIntlMessage('LoadMore.LoadingProgress')}</div>;
+  return (
+    <div className="load-more" role="button" onClick={onLoadMore}>
+      {getIntlMessage('LoadMore.LoadMoreButton')}
+    </div>
+  );
+}

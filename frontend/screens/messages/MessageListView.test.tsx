@@ -1,0 +1,201 @@
+import { act, fireEvent } from '@testing-library/react';
+import type { Message } from '../../core/Message';
+import type { MessageListViewHandle, MessageListViewProps } from './MessageListView';
+import { loadMessageViews, type MessageViews } from './MessagesTestKit';
+
+// Days and times as a reader in Seoul sees them, on any machine.
+process.env.TZ = 'Asia/Seoul';
+
+let m: MessageViews;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-02T03:00:00Z') });
+  m = await loadMessageViews();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const me = { id: 7, nickname: 'Mira' };
+const partner = { id: '8', nickname: 'Jun' };
+
+function server(
+  sequence: number,
+  from: number | string,
+  time: string,
+  content = `m${sequence}`,
+): Message {
+  return { id: `T_${sequence}`, from, content, created_time: new Date(time) };
+}
+
+function props(overrides: Partial<MessageListViewProps> = {}): MessageListViewProps {
+  return {
+    messageList: [],
+    textSize: 13,
+    currentUser: me,
+    partnerUser: partner,
+    hasMoreMessages: true,
+    isLoadingMore: false,
+    onLoadMore: vi.fn(),
+    ...overrides,
+  };
+}
+
+/** The list as lines: dividers by their text, messages by side, marks and text. */
+function lines(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('.messages > :not(.load-more)')].map((node) => {
+    if (node.classList.contains('date-divider')) return `— ${node.textContent}`;
+    const side = node.classList.contains('sent') ? 'me' : 'partner';
+    const marks = [
+      node.classList.contains('message-item-group-start') ? 'start' : '',
+      node.querySelector('.time .unread') ? 'unread' : '',
+      node.querySelector('.time .sending') ? 'sending' : '',
+    ].filter(Boolean);
+    const text = node.querySelector('.content')!.textContent;
+    return [side, ...marks, text].join(' ');
+  });
+}
+
+describe('the thread', () => {
+  test('day dividers by the local day, sender groups and unread marks', () => {
+    const messageList: Message[] = [
+      server(8, 7, '2025-03-01T10:00:00Z'),
+      server(9, '8', '2025-03-01T12:00:00Z'),
+      // 23:50 on the 1st in Seoul; ten minutes later it is the 2nd.
+      server(10, 7, '2025-03-01T14:50:00Z'),
+      server(11, 7, '2025-03-01T15:00:00Z'),
+      server(12, 8, '2025-03-01T16:00:00Z'),
+      // Being sent now (the fixed clock): the same day.
+      { content: 'on its way', tempId: 1, sending: true, created_time: new Date() },
+    ];
+    const { container } = m.draw(
+      <m.MessageListView {...props({ messageList, partnerLastRead: 'T_9' })} />,
+    );
+    expect(lines(container)).toEqual([
+      'me m8',
+      'partner start m9',
+      'me start unread m10',
+      '— 3/2/2025',
+      'me unread m11',
+      'partner start m12',
+      'me start sending on its way',
+    ]);
+  });
+
+  test('the partner reading on takes the marks away', () => {
+    const messageList = [
+      server(9, 7, '2025-03-01T10:00:00Z'),
+      server(10, 7, '2025-03-01T10:01:00Z'),
+    ];
+    const { container, redraw } = m.draw(
+      <m.MessageListView {...props({ messageList, partnerLastRead: 'T_8' })} />,
+    );
+    expect(container.querySelectorAll('.unread')).toHaveLength(2);
+    redraw(<m.MessageListView {...props({ messageList, partnerLastRead: 'T_10' })} />);
+    expect(container.querySelectorAll('.unread')).toHaveLength(0);
+  });
+});
+
+describe('the head', () => {
+  test.each([
+    ['no older messages: empty and hidden', false, false, '', true],
+    ['older messages: the button', true, false, 'Load more messages', false],
+    ['loading: the loading text', true, true, 'Loading messages...', false],
+  ])('%s', (_name, hasMoreMessages, isLoadingMore, text, hidden) => {
+    const { container } = m.draw(
+      <m.MessageListView {...props({ hasMoreMessages, isLoadingMore })} />,
+    );
+    const head = container.querySelector<HTMLElement>('.messages > .load-more:first-child')!;
+    expect(head.textContent).toBe(text);
+    expect(head.hidden).toBe(hidden);
+    expect(head.classList.contains('loading')).toBe(isLoadingMore);
+  });
+
+  test('a click on the button asks for older messages; the loading text does not', () => {
+    const onLoadMore = vi.fn();
+    const { container, redraw } = m.draw(<m.MessageListView {...props({ onLoadMore })} />);
+    fireEvent.click(container.querySelector('.load-more')!);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    redraw(<m.MessageListView {...props({ onLoadMore, isLoadingMore: true })} />);
+    fireEvent.click(container.querySelector('.load-more')!);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test('every scroll less than 300 px from the top asks for older messages', () => {
+    const onLoadMore = vi.fn();
+    const { container } = m.draw(<m.MessageListView {...props({ onLoadMore })} />);
+    const box = container.querySelector<HTMLElement>('.messages')!;
+    const scrollTo = (top: number) => {
+      Object.defineProperty(box, 'scrollTop', { value: top, configurable: true });
+      fireEvent.scroll(box);
+    };
+    scrollTo(300);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(299);
+    scrollTo(120);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('drawing again', () => {
+  const thread = [
+    server(1, 7, '2025-03-01T10:00:00Z'),
+    server(2, 8, '2025-03-01T10:01:00Z'),
+    server(3, 7, '2025-03-01T10:02:00Z'),
+  ];
+
+  test('a new message draws only itself; a new text size draws all', () => {
+    const drawn = vi.spyOn(m.EmoticonLibrary, 'buildHTML');
+    const { redraw } = m.draw(<m.MessageListView {...props({ messageList: thread })} />);
+    expect(drawn).toHaveBeenCalledTimes(3);
+
+    const longer = [...thread, server(4, 8, '2025-03-01T10:03:00Z')];
+    redraw(<m.MessageListView {...props({ messageList: longer })} />);
+    expect(drawn).toHaveBeenCalledTimes(4);
+
+    redraw(<m.MessageListView {...props({ messageList: longer, textSize: 16 })} />);
+    expect(drawn).toHaveBeenCalledTimes(8);
+  });
+
+  test('messages being sent and unread ones are drawn again; the oldest gets its group mark', () => {
+    const sending: Message = {
+      content: 'sending',
+      tempId: 1,
+      sending: true,
+      created_time: new Date(),
+    };
+    const drawn = vi.spyOn(m.EmoticonLibrary, 'buildHTML');
+    const { container, redraw } = m.draw(
+      <m.MessageListView
+        {...props({ messageList: [...thread, sending], partnerLastRead: 'T_2' })}
+      />,
+    );
+    drawn.mockClear();
+    redraw(
+      <m.MessageListView
+        {...props({
+          messageList: [...thread, sending],
+          partnerLastRead: 'T_2',
+          isLoadingMore: true,
+        })}
+      />,
+    );
+    // T_3 (unread) and the message being sent.
+    expect(drawn.mock.calls.map(([text]) => text)).toEqual(['m3', 'sending']);
+
+    // An older page in front: T_1 follows a partner message now, so it starts a group.
+    const older = [server(0, 8, '2025-03-01T09:00:00Z'), ...thread];
+    redraw(<m.MessageListView {...props({ messageList: older })} />);
+    expect(lines(container)[1]).toBe('me start m1');
+  });
+});
+
+test('scrollToBottom through the handle', () => {
+  const ref = { current: null as MessageListViewHandle | null };
+  const { container } = m.draw(<m.MessageListView {...props({ ref })} />);
+  const box = container.querySelector<HTMLElement>('.messages')!;
+  Object.defineProperty(box, 'scrollHeight', { value: 900, configurable: true });
+  act(() => ref.current!.scrollToBottom());
+  expect(box.scrollTop).toBe(900);
+});
