@@ -1,6 +1,7 @@
 import type { FakeServicePlugin } from './FakeService';
 import { credentialPlugin } from './credential/CheckCredential';
 import { facebookDialogPlugin } from './facebook/OAuthDialog';
+import { userImagesPlugin } from './images/UserImages';
 import { logEndpointPlugin } from './log/LogEndpoint';
 import { mediaListingPlugin } from './media/MediaListing';
 import { loginPagesPlugin } from './pages/LoginPages';
@@ -23,4 +24,5 @@ export const defaultPlugins: FakeServicePlugin[] = [
   stickerStorePlugin,
   credentialPlugin,
   loginPagesPlugin,
+  userImagesPlugin,
 ];
