@@ -1,0 +1,146 @@
+/**
+ * Draws the pictures of the shared-media viewer's style sheet, each at its drawn size and at
+ * double resolution, and writes them as PNG files under the sheets' pictures folder.
+ *
+ *   npx tsx scripts/make-media-pictures.ts
+ *
+ * The shapes, the sampling rasteriser and the PNG encoder are those of the toast and image
+ * preview pictures; only the drawings are this script's.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  encodePng,
+  intersection,
+  line,
+  pictureFile,
+  rasterize,
+  ring,
+  union,
+  type Color,
+  type Picture,
+  type Shape,
+} from './make-toast-preview-pictures';
+
+/** A rectangle with corners rounded by `radius`. */
+export const roundedRect =
+  (left: number, top: number, width: number, height: number, radius: number): Shape =>
+  (x, y) => {
+    if (x < left || y < top || x > left + width || y > top + height) return false;
+    const cx = Math.max(left + radius, Math.min(left + width - radius, x));
+    const cy = Math.max(top + radius, Math.min(top + height - radius, y));
+    return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
+  };
+
+/**
+ * The part of a ring between two angles in degrees, measured clockwise from the right
+ * (screen coordinates, y downwards).
+ */
+export const arc = (
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  from: number,
+  to: number,
+): Shape => {
+  const band = ring(cx, cy, outer, inner);
+  return (x, y) => {
+    if (!band(x, y)) return false;
+    const angle = ((Math.atan2(y - cy, x - cx) * 180) / Math.PI + 360) % 360;
+    return from <= to ? angle >= from && angle <= to : angle >= from || angle <= to;
+  };
+};
+
+const grey = (value: number, alpha = 1): Color => [value, value, value, alpha];
+const WHITE = grey(255);
+
+/** The letters G, I and F in a 16 px high badge, drawn with 1.6 px strokes. */
+function gifLetters(): Shape {
+  const stroke = 1.6;
+  const g = union(
+    // The open ring of the G, its gap on the upper right, and its bar.
+    arc(7.5, 8, 4, 4 - stroke, 0, 305),
+    line(8, 8.2, 10.7, 8.2, stroke),
+  );
+  const i = line(14, 4.6, 14, 11.4, stroke);
+  const f = union(
+    line(17.4, 4.6, 17.4, 11.4, stroke),
+    line(17.4, 4.6, 21.4, 4.6, stroke),
+    line(17.4, 7.9, 20.6, 7.9, stroke),
+  );
+  return union(g, i, f);
+}
+
+export const PICTURES: Picture[] = [
+  {
+    // The header's close button (Windows): a thin cross on the light header.
+    name: 'media/close',
+    width: 24,
+    height: 24,
+    layers: [
+      {
+        shape: union(line(8, 8, 16, 16, 1.5), line(16, 8, 8, 16, 1.5)),
+        color: grey(140),
+      },
+    ],
+  },
+  {
+    // Laid on a thumbnail's bottom right corner: "GIF" in white on a dark pill.
+    name: 'media/gif-badge',
+    width: 26,
+    height: 16,
+    layers: [
+      { shape: roundedRect(0, 0, 26, 16, 3), color: grey(0, 0.55) },
+      { shape: intersection(roundedRect(0, 0, 26, 16, 3), gifLetters()), color: WHITE },
+    ],
+  },
+  {
+    // Over the black detail view: a white chevron with a dark rim, so it shows on light
+    // photos too.
+    name: 'media/arrow-prev',
+    width: 24,
+    height: 40,
+    layers: [
+      { shape: union(line(16, 8, 7, 20, 5), line(7, 20, 16, 32, 5)), color: grey(0, 0.35) },
+      { shape: union(line(16, 8, 7, 20, 2.5), line(7, 20, 16, 32, 2.5)), color: grey(255, 0.9) },
+    ],
+  },
+  {
+    name: 'media/arrow-next',
+    width: 24,
+    height: 40,
+    layers: [
+      { shape: union(line(8, 8, 17, 20, 5), line(17, 20, 8, 32, 5)), color: grey(0, 0.35) },
+      { shape: union(line(8, 8, 17, 20, 2.5), line(17, 20, 8, 32, 2.5)), color: grey(255, 0.9) },
+    ],
+  },
+  {
+    // The toolbar's way back to the grid: a left chevron in white on the dark bar.
+    name: 'media/back',
+    width: 30,
+    height: 30,
+    layers: [{ shape: union(line(18, 8, 11, 15, 2), line(11, 15, 18, 22, 2)), color: WHITE }],
+  },
+];
+
+function writeAll(): void {
+  for (const picture of PICTURES) {
+    for (const scale of [1, 2] as const) {
+      const file = pictureFile(picture, scale);
+      mkdirSync(path.dirname(file), { recursive: true });
+      const png = encodePng(
+        rasterize(picture, scale),
+        picture.width * scale,
+        picture.height * scale,
+      );
+      writeFileSync(file, png);
+      console.log(`${path.relative(process.cwd(), file)} (${png.length} bytes)`);
+    }
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  writeAll();
+}

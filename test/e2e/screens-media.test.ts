@@ -1,0 +1,346 @@
+/**
+ * The shared-media viewer in Chromium: the page's session, channel, media store and popup
+ * machinery, bundled on their own with the viewer, run in a document of the page server with
+ * the fake page API, against the test's fake service with media seeded through its control.
+ * Photos come from a small image server of this file that draws a picture at the size each
+ * address asks for. The sheet's pictures are inlined into it as the page build inlines them.
+ * (Requests of a popup's blank document stall under Playwright's request routing, so none is
+ * used here.)
+ */
+import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { build, type Plugin } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { compile } from 'sass';
+import { encodePng } from '../../scripts/make-toast-preview-pictures';
+import { MEDIA_LISTING_ROUTE } from '../../fake-service/media/MediaListing';
+import { savedSession } from './flow-kit';
+import { useE2EApp, type E2EPlatform } from './harness';
+import { PROJECT_ROOT } from './PageBuild';
+import { BLANK_PATH } from './PageServer';
+
+interface MediaFixture {
+  connect(settings: { api: string; upload: string; session: unknown }): Promise<void>;
+  open(initialMessageId?: string): void;
+}
+
+declare global {
+  interface Window {
+    mediaFixture?: MediaFixture;
+  }
+}
+
+const FIXTURE = `
+import { AccountStore } from './frontend/core/AccountStore';
+import { AppConstants } from './frontend/core/AppConstants';
+import { AuthSession } from './frontend/core/AuthSession';
+import { ChannelSession } from './frontend/core/ChannelSession';
+import { openMediaViewer } from './frontend/screens/media/MediaPopup';
+
+window.mediaFixture = {
+  async connect({ api, upload, session }) {
+    AppConstants.HTTP_BASE_URL = api;
+    AppConstants.UPLODAER_BASE_URL = upload;
+    AuthSession.inject(session);
+    await ChannelSession.connect();
+    await AccountStore.load();
+  },
+  open: (initialMessageId) => openMediaViewer(initialMessageId),
+};
+`;
+
+const PICTURE_URL = /url\("(\/screens\/styles\/pictures\/[^"]+\.png)"\)/g;
+
+/** A compiled sheet with its pictures as data addresses, as the page build makes it. */
+function inlinedSheet(path: string): string {
+  return compile(path).css.replace(PICTURE_URL, (_, url: string) => {
+    const data = readFileSync(join(PROJECT_ROOT, 'frontend', url)).toString('base64');
+    return `url("data:image/png;base64,${data}")`;
+  });
+}
+
+/** Style sheets imported with "?inline" become their text. */
+const inlineSheets: Plugin = {
+  name: 'inline-sheets',
+  setup(bundler) {
+    bundler.onResolve({ filter: /\.scss\?inline$/ }, (args) => ({
+      path: join(args.resolveDir, args.path.replace(/\?inline$/, '')),
+      namespace: 'inline-sheet',
+    }));
+    bundler.onLoad({ filter: /.*/, namespace: 'inline-sheet' }, (args) => ({
+      contents: `export default ${JSON.stringify(inlinedSheet(args.path))};`,
+      loader: 'js',
+    }));
+  },
+};
+
+let fixtureScript: string | undefined;
+
+async function bundleFixture(): Promise<string> {
+  fixtureScript ??= (
+    await build({
+      stdin: {
+        contents: FIXTURE,
+        resolveDir: PROJECT_ROOT,
+        loader: 'tsx',
+        sourcefile: 'media.tsx',
+      },
+      bundle: true,
+      format: 'iife',
+      jsx: 'automatic',
+      target: 'chrome120',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      plugins: [inlineSheets],
+      write: false,
+      logLevel: 'warning',
+    })
+  ).outputFiles[0].text;
+  return fixtureScript;
+}
+
+const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
+const THREAD = 'th-5001';
+const SEEDED = 150;
+/** Photos with an image server address, newer than the seeded ones. */
+const PICTURED = [
+  { n: 151, width: 800, height: 600, type: 'image/jpeg' },
+  { n: 152, width: 600, height: 900, type: 'image/gif' },
+  { n: 153, width: 1200, height: 800, type: 'image/jpeg' },
+];
+const TOTAL = SEEDED + PICTURED.length;
+
+/** A picture for an image server address: a soft gradient at the size the address asks for. */
+function servedPicture(url: string): Buffer {
+  const ops = new URL(url).pathname;
+  const [, n, w, h] = /\/p(\d+)-(\d+)x(\d+)\//.exec(ops) ?? ['', '0', '64', '64'];
+  const crop = /\/c:\d+:\d+:(\d+):(\d+)\//.exec(ops);
+  const resize = /\/r:(\d+):(\d+)\//.exec(ops);
+  const [width, height] = (
+    crop ? [crop[1], crop[2]] : resize ? [resize[1], resize[2]] : [w, h]
+  ).map(Number);
+  const hue = (Number(n) * 67) % 360;
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const o = (y * width + x) * 4;
+      pixels[o] = 120 + Math.round(100 * Math.sin(((hue + t * 90) * Math.PI) / 180) ** 2);
+      pixels[o + 1] = 110 + Math.round(90 * t);
+      pixels[o + 2] = 200 - Math.round(80 * t);
+      pixels[o + 3] = 255;
+    }
+  }
+  return encodePng(pixels, width, height);
+}
+
+let imageServer: Server;
+let imageOrigin: string;
+
+beforeAll(async () => {
+  imageServer = createServer((request, response) => {
+    const body = servedPicture(new URL(request.url ?? '/', 'http://images.test').href);
+    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => imageServer.listen(0, '127.0.0.1', resolve));
+  imageOrigin = `http://127.0.0.1:${(imageServer.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  imageServer.closeAllConnections();
+  await new Promise((resolve) => imageServer.close(resolve));
+});
+
+const app = useE2EApp({ platform: 'win' });
+
+async function seedMedia(): Promise<void> {
+  await app.control.command('media.seed', { count: SEEDED });
+  for (const { n, width, height, type } of PICTURED) {
+    const base = `${imageOrigin}/images/p${n}-${width}x${height}/`;
+    await app.control.command('media.add', {
+      message: {
+        id: `${THREAD}_${n}`,
+        from: n % 2 === 0 ? 1001 : '1002',
+        created_time: Date.UTC(2025, 4, 20, 9, n - 150),
+        attachments: [
+          {
+            attachment_type: 'T_IMAGE',
+            file: {
+              image: { base_url: base, source: `${base}full`, width, height, media_type: type },
+            },
+          },
+        ],
+      },
+    });
+  }
+}
+
+/** A page of the page server with the viewer's modules, signed in and connected. */
+async function connectedFixture(platform: E2EPlatform = 'win'): Promise<Page> {
+  await seedMedia();
+  const { session } = savedSession(app);
+  const page = await app.open({ platform });
+  await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
+  await page.addScriptTag({ content: await bundleFixture() });
+  await page.evaluate((settings) => window.mediaFixture!.connect(settings), {
+    api: app.service.urls.api,
+    upload: app.service.urls.upload,
+    session: app.service.state.sessionState(session),
+  });
+  return page;
+}
+
+async function openViewer(page: Page, initialMessageId?: string): Promise<Page> {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate((id) => window.mediaFixture!.open(id), initialMessageId),
+  ]);
+  popup.setDefaultTimeout(10_000);
+  await popup.locator('.media-viewer').waitFor();
+  return popup;
+}
+
+async function shoot(popup: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await popup.screenshot({ path: join(SCREENSHOT_DIR, `screens-media--${name}.png`) });
+}
+
+const listings = () => app.service.log.list({ route: MEDIA_LISTING_ROUTE });
+
+/** Resolves when every picture of the popup's document has loaded or failed. */
+const picturesSettled = (popup: Page) =>
+  popup.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+    polling: 100,
+  });
+
+describe('the shared-media viewer in Chromium', () => {
+  test('the grid shows the newest page in lines of 128 px squares and pages on at its end', async () => {
+    const page = await connectedFixture();
+    const popup = await openViewer(page);
+    await popup.setViewportSize({ width: 440, height: 380 });
+
+    expect(await app.bridge.requestsOf('TessikPopupPrepare')).toEqual([
+      expect.objectContaining({ features: ['bottomside'] }),
+    ]);
+    expect(await popup.title()).toBe('Shared Media');
+    const items = popup.locator('.media-grid-item');
+    await expect.poll(() => items.count()).toBe(64);
+    expect(listings().map((entry) => entry.data)).toEqual([
+      expect.objectContaining({ range: { limit: 64 } }),
+    ]);
+
+    const boxes = await items.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+    expect(boxes[0]).toMatchObject({ width: 128, height: 128 });
+    const columns = [...new Set(boxes.map((box) => box.x))];
+    expect(columns).toHaveLength(3);
+    // The last, short line starts under the first column instead of being centred.
+    expect(boxes[63].x).toBe(boxes[0].x);
+    expect(boxes[3].y - boxes[0].y).toBe(136);
+    const thumbnail = await popup
+      .locator('.media-thumbnail')
+      .first()
+      .evaluate((node) => getComputedStyle(node).backgroundImage);
+    expect(thumbnail).toContain('/images/p153-1200x800/r:192:128/c:32:0:128:128/f:PJPEG4/');
+    expect(await popup.locator('.media-grid-item .preview-image-gif').count()).toBe(1);
+    expect(
+      await popup
+        .locator('.os-win .media-header .btn-close')
+        .evaluate((node) => getComputedStyle(node).backgroundImage),
+    ).toMatch(/^url\("data:image\/png;base64,/);
+    // Background pictures: loaded again through image elements, which tell when they are in.
+    await popup.locator('.media-thumbnail').evaluateAll((nodes) =>
+      Promise.all(
+        nodes.slice(0, 3).map(
+          (node) =>
+            new Promise((resolve) => {
+              const picture = new Image();
+              picture.onload = picture.onerror = resolve;
+              picture.src = getComputedStyle(node).backgroundImage.slice(5, -2);
+            }),
+        ),
+      ),
+    );
+    await shoot(popup, 'grid');
+
+    // Near the end, the next 128 older than the oldest held.
+    await popup.locator('.media-grid-content').evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await expect.poll(() => items.count()).toBe(TOTAL);
+    expect(listings()[1].data).toEqual(
+      expect.objectContaining({ range: { limit: 128, after_id: `${THREAD}_90` } }),
+    );
+  });
+
+  test('one photo at a time: arrows, keys, position, the sender and the save link', async () => {
+    const page = await connectedFixture();
+    const popup = await openViewer(page);
+    await popup.setViewportSize({ width: 440, height: 380 });
+    await expect.poll(() => popup.locator('.media-grid-item').count()).toBe(64);
+    await popup.locator('.media-grid-item').first().click();
+    const position = popup.locator('.media-detail-toolbar .position');
+    const title = popup.locator('.media-detail .media-header .title');
+
+    await expect.poll(() => position.textContent()).toBe(`(${TOTAL}/${TOTAL})`);
+    expect(await popup.locator('.media-detail-btn-prev').count()).toBe(0);
+    expect(await title.textContent()).toBe('Jonas');
+    const image = popup.locator('.media-detail-content-image');
+    expect(await image.getAttribute('src')).toBe(`${imageOrigin}/images/p153-1200x800/f:PJPEG4/`);
+    const link = popup.locator('.btn-download');
+    expect(await link.textContent()).toBe('Save to PC');
+    expect(await link.getAttribute('href')).toBe(`${imageOrigin}/images/p153-1200x800/full`);
+    expect(await link.getAttribute('download')).toBe('');
+    await picturesSettled(popup);
+    const { height: imageHeight } = (await image.boundingBox())!;
+    expect(imageHeight).toBeLessThanOrEqual(380 - 62);
+    await shoot(popup, 'detail');
+
+    await popup.keyboard.press('ArrowRight');
+    await expect.poll(() => position.textContent()).toBe(`(${TOTAL - 1}/${TOTAL})`);
+    // The GIF is shown from its own file.
+    expect(await image.getAttribute('src')).toBe(`${imageOrigin}/images/p152-600x900/full`);
+    expect(await title.textContent()).toBe('Mira');
+    await popup.click('.media-detail-btn-next');
+    await expect.poll(() => position.textContent()).toBe(`(${TOTAL - 2}/${TOTAL})`);
+    await popup.keyboard.press('ArrowLeft');
+    await popup.keyboard.press('ArrowLeft');
+    await expect.poll(() => position.textContent()).toBe(`(${TOTAL}/${TOTAL})`);
+
+    await popup.click('.btn-back');
+    expect(await popup.locator('.media-detail').count()).toBe(0);
+    await popup.keyboard.press('ArrowRight');
+    expect(await popup.locator('.media-detail').count()).toBe(0);
+
+    // The chat window opens it again on a photo: drawn in the same window.
+    await page.evaluate((id) => window.mediaFixture!.open(id), `${THREAD}_151`);
+    await expect.poll(() => position.textContent()).toBe(`(${TOTAL - 2}/${TOTAL})`);
+    expect(await app.bridge.requestsOf('TessikPopupPrepare')).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test.each([
+    ['win', 26, 'block'],
+    ['mac', 22, 'none'],
+  ] as const)(
+    'on %s the header is %s px high and its close button shows as %s',
+    async (platform, height, display) => {
+      const page = await connectedFixture(platform);
+      const popup = await openViewer(page);
+      expect(await popup.evaluate(() => document.body.className)).toBe(`os-${platform}`);
+      const header = popup.locator('.media-grid .media-header');
+      expect((await header.boundingBox())?.height).toBe(height);
+      expect(
+        await header.locator('.btn-close').evaluate((node) => getComputedStyle(node).display),
+      ).toBe(display);
+      await shoot(popup, `header-${platform}`);
+    },
+  );
+});
