@@ -56,6 +56,7 @@ beforeEach(async () => {
     connected = false;
   });
   vi.spyOn(m.ChatActions, 'fetchInitialMessages').mockResolvedValue();
+  vi.spyOn(m.ChannelSession, 'updateChatMemberState').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -110,6 +111,7 @@ describe('the chat controller in the root view', () => {
     await settle();
     expect(shownScreen(container)).toBe('chat');
 
+    act(() => screen.getByTitle('Menu').click());
     act(() => screen.getByText('Enter Lock Mode').click());
     expect(shownScreen(container)).toBe('lock');
 

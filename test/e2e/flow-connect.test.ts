@@ -95,7 +95,8 @@ describe('after the connection stands', () => {
     await signedIntoChat();
     const [session] = app.control.sessions();
 
-    await app.page.click('.btn-logout');
+    await app.page.click('.chat-header .btn-menu');
+    await app.page.click('.menu .menu-item:text-is("Logout")');
     await app.page.locator('.view-login-form').waitFor();
     await until(() => requestsTo(app, 'deleteSession').length === 1, 'the session deletion');
     const [deletion] = requestsTo(app, 'deleteSession');

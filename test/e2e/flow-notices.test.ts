@@ -63,7 +63,7 @@ describe('a partner’s message while the window is hidden', () => {
       { type: 'ET_MESSAGE', messageEventAck: { glimpse: true }, pushEventAck: undefined },
       { type: 'ET_PUSH', messageEventAck: undefined, pushEventAck: { consumed: true } },
     ]);
-    await app.page.locator('.message.partner', { hasText: 'dinner at 7?' }).waitFor();
+    await app.page.locator('.message-item.recv', { hasText: 'dinner at 7?' }).waitFor();
     expect(unexpectedErrors(app)).toEqual([]);
   });
 

@@ -78,7 +78,7 @@ describe('page start-up', () => {
     await app.open();
     await signIn(app);
     await app.page.locator('.view-chat').waitFor();
-    await app.page.focus('.composer-input');
+    await app.page.focus('.message-composer-text-input-editor');
     await app.page.keyboard.press('Escape');
     await app.bridge.waitForRequest('TessikMainBrowserHide');
   });

@@ -1,0 +1,228 @@
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
+import { getCurrent } from '../../i18n/LocaleHelper';
+import { EmoticonLibrary, type EmoticonEntry } from '../../stickers/EmoticonLibrary';
+import {
+  createEmoticonPicture,
+  dropTrailingBreak,
+  readEditorText,
+  splitPastedText,
+} from './EditorText';
+
+export interface TextInputEditorHandle {
+  /** Puts the emoticon's picture at the caret, named in the user's language. */
+  insertEmoticon(entry: EmoticonEntry): void;
+  isEmpty(): boolean;
+  /** Empties the box and forgets the remembered caret. */
+  reset(): void;
+  /** The message text: emoticons as their names, one trailing line break dropped. */
+  getValue(): string;
+  /** Takes the focus, with the caret where the user left it. */
+  focus(): void;
+}
+
+export interface TextInputEditorProps {
+  className: string;
+  /** After every change of the content, with whether it is empty now. */
+  onChange: (isEmpty: boolean) => void;
+  /** Enter without Shift, Control or Alt. */
+  onSend: () => void;
+  ref?: Ref<TextInputEditorHandle>;
+}
+
+const OBSERVED_CHANGES: MutationObserverInit = {
+  childList: true,
+  attributes: true,
+  characterData: true,
+  subtree: true,
+};
+
+/** The key code browsers give key presses that an input method is handling. */
+const IME_PROCESS_KEY_CODE = 229;
+
+function isEmptyContent(box: HTMLElement): boolean {
+  return !box.querySelector('.emoticon') && dropTrailingBreak(readEditorText(box)) === '';
+}
+
+/**
+ * Runs an editing command at the selection (it keeps the browser's undo history); false when
+ * the document has no such command, which is deprecated and may go.
+ */
+function runEditingCommand(doc: Document, command: string, value?: string): boolean {
+  if (typeof doc.execCommand !== 'function') return false;
+  return doc.execCommand(command, false, value);
+}
+
+/** Replaces the selection with the node by hand, where the document has no editing command. */
+function insertNodeAtSelection(box: HTMLElement, node: Node): void {
+  const selection = box.ownerDocument.getSelection();
+  let range: Range;
+  if (
+    selection &&
+    selection.rangeCount > 0 &&
+    box.contains(selection.getRangeAt(0).commonAncestorContainer)
+  ) {
+    range = selection.getRangeAt(0);
+    range.deleteContents();
+  } else {
+    range = box.ownerDocument.createRange();
+    range.selectNodeContents(box);
+    range.collapse(false);
+  }
+  range.insertNode(node);
+  range.setStartAfter(node);
+  range.collapse(true);
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
+
+/**
+ * The message editor: an editable box of text with emoticon pictures. The box owns its content
+ * (it is never drawn from state); a change observer reports every change. Only plain text
+ * and the editor's own pictures enter it: the browser's paste and its line breaks on Enter
+ * are replaced by the editor's own insertions.
+ */
+export const TextInputEditor = memo(function TextInputEditor({
+  className,
+  onChange,
+  onSend,
+  ref,
+}: TextInputEditorProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const rememberedRange = useRef<Range | undefined>(undefined);
+  const callbacks = useRef({ onChange, onSend });
+  useEffect(() => {
+    callbacks.current = { onChange, onSend };
+  });
+
+  useEffect(() => {
+    const box = boxRef.current!;
+    const observer = new MutationObserver(() => callbacks.current.onChange(isEmptyContent(box)));
+    observer.observe(box, OBSERVED_CHANGES);
+    box.focus();
+    return () => observer.disconnect();
+  }, []);
+
+  /** Focus first (with the caret the user left), then the edit at the selection. */
+  const prepareInsertion = (box: HTMLDivElement) => {
+    const doc = box.ownerDocument;
+    if (doc.activeElement === box) return;
+    box.focus();
+    const range = rememberedRange.current;
+    const selection = doc.getSelection();
+    if (range && selection && box.contains(range.startContainer)) {
+      selection.removeAllRanges();
+      selection.addRange(range);
+    }
+  };
+
+  const insertText = (box: HTMLDivElement, text: string) => {
+    const lines = text.split('\n');
+    lines.forEach((line, index) => {
+      if (index > 0) insertLineBreak(box);
+      if (line === '') return;
+      if (!runEditingCommand(box.ownerDocument, 'insertText', line)) {
+        insertNodeAtSelection(box, box.ownerDocument.createTextNode(line));
+      }
+    });
+  };
+
+  const insertLineBreak = (box: HTMLDivElement) => {
+    if (!runEditingCommand(box.ownerDocument, 'insertLineBreak')) {
+      insertNodeAtSelection(box, box.ownerDocument.createElement('br'));
+    }
+  };
+
+  const insertPicture = (box: HTMLDivElement, key: string, name: string) => {
+    const source = EmoticonLibrary.getPathByKey(key);
+    if (source === undefined) return;
+    const picture = createEmoticonPicture(box.ownerDocument, source, name);
+    // The markup is the document's own serialisation of the element built above.
+    if (!runEditingCommand(box.ownerDocument, 'insertHTML', picture.outerHTML)) {
+      insertNodeAtSelection(box, picture);
+    }
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      insertEmoticon(entry) {
+        const box = boxRef.current;
+        if (!box) return;
+        prepareInsertion(box);
+        insertPicture(box, entry.Key, EmoticonLibrary.getName(entry, getCurrent() ?? 'en'));
+      },
+      isEmpty: () => (boxRef.current ? isEmptyContent(boxRef.current) : true),
+      reset() {
+        rememberedRange.current = undefined;
+        boxRef.current?.replaceChildren();
+      },
+      getValue: () => (boxRef.current ? dropTrailingBreak(readEditorText(boxRef.current)) : ''),
+      focus() {
+        const box = boxRef.current;
+        if (box) prepareInsertion(box);
+      },
+    }),
+    [],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter') return;
+    // The Enter that ends an input-method composition only commits the composed text.
+    if (event.nativeEvent.isComposing || event.keyCode === IME_PROCESS_KEY_CODE) return;
+    event.preventDefault();
+    if (event.shiftKey || event.ctrlKey || event.altKey) {
+      insertLineBreak(event.currentTarget);
+      return;
+    }
+    callbacks.current.onSend();
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    const data = event.clipboardData;
+    const types = Array.from(data.types ?? []);
+    let text: string | undefined;
+    if (types.length === 0) text = data.getData('Text');
+    else if (types.includes('text/plain') && !types.includes('Files')) {
+      text = data.getData('text/plain');
+    }
+    if (!text) return;
+    const box = event.currentTarget;
+    prepareInsertion(box);
+    const pieces = splitPastedText(
+      text,
+      EmoticonLibrary.emoticonNamePattern,
+      EmoticonLibrary.emoticonNameIndex,
+    );
+    for (const piece of pieces) {
+      if ('text' in piece) insertText(box, piece.text);
+      else insertPicture(box, piece.emoticonKey, piece.name);
+    }
+  };
+
+  const onBlur = () => {
+    const selection = boxRef.current?.ownerDocument.getSelection();
+    rememberedRange.current =
+      selection && selection.rangeCount > 0 ? selection.getRangeAt(0).cloneRange() : undefined;
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      className={className}
+      contentEditable
+      suppressContentEditableWarning
+      onKeyDown={onKeyDown}
+      onPaste={onPaste}
+      onBlur={onBlur}
+    />
+  );
+});

@@ -1,0 +1,186 @@
+/**
+ * The chat window in a real browser, signed in through a saved session against the fake
+ * service: writing and sending with the real editor and keyboard, an emoticon picked in the
+ * accessory window, pastes, and a typed character finding the editor.
+ */
+import type { Page } from 'playwright-core';
+import { useE2EApp } from './harness';
+import { MIRA, realtime, savedSession, unexpectedErrors, until } from './flow-kit';
+
+const app = useE2EApp({ platform: 'win' });
+
+const EDITOR = '.message-composer-text-input-editor';
+
+/** A saved session comes up locked: unlocked, it shows the chat. */
+async function openChat(): Promise<Page> {
+  const page = await app.open({ localStorage: savedSession(app).localStorage });
+  await page.locator('.view-lock-form').waitFor();
+  await page.fill('.lock-password', MIRA.password);
+  await page.click('.btn-login');
+  await page.locator('.view-chat').waitFor();
+  await page.locator(`${EDITOR}:focus`).waitFor();
+  return page;
+}
+
+/** Texts of the messages the fake service stored, oldest first. */
+function storedTexts(): string[] {
+  return realtime(app)
+    .messages()
+    .map((message) => message.content)
+    .filter((content): content is string => typeof content === 'string');
+}
+
+async function editorState(page: Page) {
+  return await page.evaluate((selector) => {
+    const editor = document.querySelector(selector)!;
+    return {
+      html: editor.innerHTML,
+      sendClass: document.querySelector('.btn.send')!.className,
+    };
+  }, EDITOR);
+}
+
+/** A paste into the focused element with the data a clipboard would carry. */
+async function pasteData(page: Page, data: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    const transfer = new DataTransfer();
+    for (const [type, value] of Object.entries(entries)) transfer.setData(type, value);
+    const event = new ClipboardEvent('paste', {
+      clipboardData: transfer,
+      bubbles: true,
+      cancelable: true,
+    });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+  }, data);
+}
+
+describe('the chat window', () => {
+  test('a message typed with line breaks is sent with Enter and shows in the thread', async () => {
+    const page = await openChat();
+    await page.keyboard.type('See you at');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('the usual place');
+    expect((await editorState(page)).sendClass).toBe('btn send');
+
+    await page.keyboard.press('Enter');
+    await until(() => storedTexts().includes('See you at\nthe usual place'), 'the stored message');
+    await page
+      .locator('.message-item.sent .content-text', { hasText: 'the usual place' })
+      .waitFor();
+    expect(await editorState(page)).toEqual({ html: '', sendClass: 'btn send disabled' });
+
+    const states = realtime(app)
+      .frames({ direction: 'in', c: 1, name: 'edit' })
+      .map((entry) => JSON.stringify(entry.frame))
+      .filter((text) => text.includes('ST_'));
+    expect(states.some((text) => text.includes('ST_COMPOSING'))).toBe(true);
+    await app.screenshot('chat-after-send');
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+
+  test('an emoticon picked in the accessory window lands at the caret and is sent by its name', async () => {
+    const page = await openChat();
+    await page.keyboard.type('ab');
+    await page.keyboard.press('ArrowLeft');
+
+    const [accessory] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.click('.message-composer-toolbar .btn.emoticon'),
+    ]);
+    const prepared = await app.bridge.waitForRequest('TessikPopupPrepare');
+    expect(prepared).toMatchObject({
+      features: ['noborder', 'hidefromtaskbar', 'bottomside'],
+      options: { width: 320, height: 320 },
+    });
+    await accessory.locator('.picker-item').first().waitFor();
+    await accessory.locator('.picker-item').first().click();
+
+    const html = (await editorState(page)).html;
+    expect(html).toMatch(
+      /^a<img class="emoticon" src="data:image\/png;base64,[^"]+" alt="\([^"]+\)" draggable="false">b$/,
+    );
+    const name = /alt="([^"]+)"/.exec(html)![1];
+
+    await page.bringToFront();
+    await page.focus(EDITOR);
+    await page.keyboard.press('Enter');
+    await until(() => storedTexts().includes(`a${name}b`), 'the stored message with the name');
+    await app.screenshot('chat-emoticon-sent');
+  });
+
+  test('pasted formatted text arrives as plain text; an emoticon name in it as its picture', async () => {
+    const page = await openChat();
+    await page.keyboard.type('x ');
+    await pasteData(page, {
+      'text/plain': 'bold (smile) <b>raw</b>',
+      'text/html': '<b>bold</b> <img src="https://evil.test/pixel.png" onerror="window.pwned = 1">',
+    });
+    const { html } = await editorState(page);
+    expect(html).toMatch(
+      /^x bold <img class="emoticon" src="data:image\/png[^"]+" alt="\(smile\)" draggable="false"> &lt;b&gt;raw&lt;\/b&gt;$/,
+    );
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+
+    await page.keyboard.press('Enter');
+    await until(() => storedTexts().includes('x bold (smile) <b>raw</b>'), 'the stored text');
+  });
+
+  test('a pasted photo is offered once; Enter on the dialog uploads it, and no text enters the editor', async () => {
+    const page = await openChat();
+    await page.evaluate((selector) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([], 'empty.png', { type: 'image/png' }));
+      const bytes = Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        ),
+        (c) => c.charCodeAt(0),
+      );
+      transfer.items.add(new File([bytes], 'dot.png', { type: 'image/png' }));
+      transfer.setData('text/plain', 'dot.png');
+      const event = new ClipboardEvent('paste', {
+        clipboardData: transfer,
+        bubbles: true,
+        cancelable: true,
+      });
+      document.querySelector(selector)!.dispatchEvent(event);
+    }, EDITOR);
+    const dialog = page.locator('.dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-message').textContent()).toBe(
+      'Do you want to send photo?',
+    );
+    expect(await page.locator('.dialog').count()).toBe(1);
+    expect(await page.locator(EDITOR).innerHTML()).toBe('');
+
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await until(() => app.service.log.list({ route: 'uploadPhoto' }).length === 1, 'the upload');
+  });
+
+  test('a character typed after clicking the thread goes into the editor', async () => {
+    const page = await openChat();
+    await page.click('.messages-container', { position: { x: 100, y: 100 } });
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.type('hi');
+    expect((await editorState(page)).html).toBe('hi');
+  });
+
+  test('Enter during an input-method composition does not send', async () => {
+    const page = await openChat();
+    const before = storedTexts().length;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'かな', selectionStart: 2, selectionEnd: 2 });
+    await page.evaluate((selector) => {
+      const editor = document.querySelector(selector)!;
+      editor.addEventListener('keydown', (event) => {
+        document.body.dataset.enterComposing = String((event as KeyboardEvent).isComposing);
+      });
+    }, EDITOR);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.body.dataset.enterComposing)).toBe('true');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(storedTexts()).toHaveLength(before);
+    expect(await page.locator(EDITOR).textContent()).toBe('かな');
+  });
+});
