@@ -25,11 +25,16 @@ export interface OpenRequest {
 export type OpenDecision =
   { action: 'allow'; usePreparation: boolean } | { action: 'deny'; openExternal: boolean };
 
+/** The windows a page may open by name on web addresses: not drawn by the page itself. */
+export function isNamedWebWindow(frameName: string): boolean {
+  return NAMED_WEB_WINDOWS.includes(frameName);
+}
+
 export function decideWindowOpen(request: OpenRequest): OpenDecision {
   const { url, frameName, disposition, fromAppPage, prepared } = request;
   if (disposition !== 'new-window') return { action: 'deny', openExternal: isWebAddress(url) };
   if (!fromAppPage) return { action: 'deny', openExternal: false };
-  const named = NAMED_WEB_WINDOWS.includes(frameName);
+  const named = isNamedWebWindow(frameName);
   if (named && (isBlankAddress(url) || isWebAddress(url)))
     return { action: 'allow', usePreparation: prepared };
   if (prepared && isBlankAddress(url)) return { action: 'allow', usePreparation: true };

@@ -80,6 +80,30 @@ describe('navigation rules', () => {
     expect(navigationVerdict(target, isMainFrame, current)).toBe(expected);
   });
 
+  test.each<[string, string, boolean, ReturnType<typeof navigationVerdict>]>([
+    ['a save link to a photo on another origin', 'https://img.example/a.jpg', true, 'download'],
+    ['another scheme', 'javascript:alert(1)', true, 'refuse'],
+    ['a local file', 'file:///C:/secret.txt', true, 'refuse'],
+    ['a frame inside the popup', 'https://img.example/', false, 'allow'],
+  ])('a popup the page draws itself: %s', (_name, target, isMainFrame, expected) => {
+    expect(navigationVerdict(target, isMainFrame, 'about:blank', true)).toBe(expected);
+  });
+
+  test('a page-drawn popup saves the file a save link names and stays on its view', async () => {
+    const { popup } = await bootWithPopup('popup3');
+    const { callLog } = await import('../test/fake-electron');
+    expect(popup.webContents.simulateNavigate('https://img.example/photo.jpg')).toBe(true);
+    expect(popup.webContents.getURL()).toBe('about:blank');
+    expect(
+      callLog.entries.filter((entry) => entry.method === 'downloadURL').map((e) => e.args[0]),
+    ).toEqual(['https://img.example/photo.jpg']);
+  });
+
+  test('the sign-in window still moves between web pages', async () => {
+    const { popup } = await bootWithPopup('fb_auth');
+    expect(popup.webContents.simulateNavigate('https://www.facebook.com/login')).toBe(false);
+  });
+
   test('refused navigations do not happen; a web address goes to the system browser', async () => {
     const { kit, main, popup } = await bootWithPopup();
     expect(popup.webContents.simulateNavigate('file:///C:/secret.txt')).toBe(true);

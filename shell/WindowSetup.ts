@@ -5,24 +5,35 @@ import { isAppAddress, isFileAddress } from './Addresses';
 import { TessikBridgePostMessage } from './Bridge';
 import { BrowserWindow, Menu } from './electron';
 import { isWebAddress, TessikOSOpenExternalBrowser } from './ExternalBrowser';
+import { isNamedWebWindow } from './WindowOpenPolicy';
 import { openedByForeignFrame, openFromWindow } from './WindowOpening';
 
-export type NavigationVerdict = 'allow' | 'refuse' | 'system-browser';
+export type NavigationVerdict = 'allow' | 'refuse' | 'system-browser' | 'download';
 
 /**
  * What becomes of a navigation a page starts: never to a local file; a window that shows the
- * app page keeps it (a web address goes to the system browser instead).
+ * app page keeps it (a web address goes to the system browser instead). A popup the page
+ * draws itself never leaves its blank document: a web address it is sent to is a save link
+ * (the browser ignores the download mark on another origin's file), so the file is saved.
  */
 export function navigationVerdict(
   target: string,
   isMainFrame: boolean,
   currentUrl: string,
+  isPageDrawnPopup = false,
 ): NavigationVerdict {
   if (isFileAddress(target)) return 'refuse';
   if (isMainFrame && isAppAddress(currentUrl) && !isAppAddress(target)) {
     return isWebAddress(target) ? 'system-browser' : 'refuse';
   }
+  if (isMainFrame && isPageDrawnPopup) return isWebAddress(target) ? 'download' : 'refuse';
   return 'allow';
+}
+
+/** A window the page opened by a name of its own, to draw a view into. */
+function isPageDrawnPopup(window: Electron.BrowserWindow): boolean {
+  const name = frameNames.get(window);
+  return name !== undefined && name !== '' && !isNamedWebWindow(name);
 }
 
 /** The name the page gave each window it opened; windows that no page opened have none. */
@@ -77,10 +88,16 @@ export function TessikClientBrowserCreated(window: Electron.BrowserWindow): void
     TessikBridgePostMessage('TessikBrowserOnAddressChange', { url }),
   );
   contents.on('will-frame-navigate', (event) => {
-    const verdict = navigationVerdict(event.url, event.isMainFrame, contents.getURL());
+    const verdict = navigationVerdict(
+      event.url,
+      event.isMainFrame,
+      contents.getURL(),
+      isPageDrawnPopup(window),
+    );
     if (verdict === 'allow') return;
     event.preventDefault();
     if (verdict === 'system-browser') TessikOSOpenExternalBrowser(event.url);
+    if (verdict === 'download') contents.downloadURL(event.url);
   });
   contents.on('context-menu', (_event, params) => contextMenuFor(params)?.popup({ window }));
   contents.setWindowOpenHandler((details) => openFromWindow(details, window));

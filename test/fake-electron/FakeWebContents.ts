@@ -95,6 +95,7 @@ export class FakeWebContents
     Pick<
       Electron.WebContents,
       | 'id'
+      | 'downloadURL'
       | 'send'
       | 'isDestroyed'
       | 'getURL'
@@ -142,6 +143,11 @@ export class FakeWebContents
 
   getURL(): string {
     return this.mainFrame.url;
+  }
+
+  downloadURL(url: string, _options?: Electron.DownloadURLOptions): void {
+    this.assertAlive('downloadURL');
+    callLog.record(this.describeForLog(), 'downloadURL', url);
   }
 
   loadURL(url: string, _options?: Electron.LoadURLOptions): Promise<void> {
