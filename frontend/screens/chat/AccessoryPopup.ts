@@ -1,7 +1,8 @@
+import { MessageComposerAccessory } from '../../stickers/accessory/MessageComposerAccessory';
 import type { EmoticonEntry } from '../../stickers/EmoticonLibrary';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import { PopupManager } from '../popups/PopupManager';
-import { InterimAccessory, INTERIM_ACCESSORY_SHEET } from './InterimAccessory';
+import accessorySheet from '../styles/accessory.scss?inline';
 
 /** What the accessory hands back to the composer. */
 export interface AccessoryProps {
@@ -22,8 +23,8 @@ export interface AccessoryProps {
 export const accessoryPopup = PopupManager.create<AccessoryProps>({
   features: ['noborder', 'hidefromtaskbar', 'bottomside'],
   options: { width: 320, height: 320 },
-  stylesheets: [INTERIM_ACCESSORY_SHEET],
-  component: InterimAccessory,
+  stylesheets: [accessorySheet],
+  component: MessageComposerAccessory,
 });
 
 accessoryPopup.on('blur', () => accessoryPopup.close());

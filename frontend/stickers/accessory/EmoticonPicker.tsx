@@ -1,0 +1,119 @@
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { getCurrent } from '../../i18n/LocaleHelper';
+import { EmoticonLibrary, type EmoticonEntry } from '../EmoticonLibrary';
+import { KeyboardNavigable } from './KeyboardNavigable';
+import { PickerItem } from './PickerItem';
+import { useActiveItemInView } from './useActiveItemInView';
+
+/** Emoticons in a row of the grid: 302 px of width for items of 50 px. */
+export const EMOTICONS_PER_ROW = 6;
+
+/** What the accessory may ask of a picker. */
+export interface PickerHandle {
+  /** Chooses the highlighted item, as a click on it would. */
+  select(): void;
+}
+
+export interface EmoticonPickerProps {
+  hidden: boolean;
+  focused: boolean;
+  onSelect: (entry: EmoticonEntry) => void;
+  /** The grid gives the arrow keys back to the tab bar. */
+  onBlur: () => void;
+  ref?: Ref<PickerHandle>;
+}
+
+const HIDDEN = { display: 'none' } as const;
+
+/** The grid of the built-in emoticons, in the library's order, each titled with its name. */
+export const EmoticonPicker = memo(function EmoticonPicker({
+  hidden,
+  focused,
+  onSelect,
+  onBlur,
+  ref,
+}: EmoticonPickerProps) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const grid = useRef<HTMLDivElement | null>(null);
+  const setGrid = useCallback((element: HTMLDivElement | null) => {
+    grid.current = element;
+  }, []);
+  useActiveItemInView(grid);
+
+  const entries = EmoticonLibrary.emoticonList;
+  // The pictures and titles stay the same objects, so that unchanged items are not drawn again.
+  const items = useMemo(() => {
+    const locale = getCurrent() ?? 'en';
+    return entries.map((entry, index) => ({
+      entry,
+      index,
+      title: EmoticonLibrary.getName(entry, locale),
+      picture: (
+        <img src={EmoticonLibrary.getKeyboardPathByKey(entry.Key)} alt="" draggable={false} />
+      ),
+    }));
+  }, [entries]);
+  const positions = useMemo(
+    () => new Map(entries.map((entry, index) => [entry, index])),
+    [entries],
+  );
+
+  // Read by the handlers, which stay the same objects so that unchanged items are not drawn again.
+  const latest = useRef({ selectedIndex, onSelect });
+  useLayoutEffect(() => {
+    latest.current = { selectedIndex, onSelect };
+  });
+
+  const choose = useCallback(
+    (entry: EmoticonEntry) => {
+      setSelectedIndex(positions.get(entry) ?? 0);
+      latest.current.onSelect(entry);
+    },
+    [positions],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      select() {
+        const entry = entries[latest.current.selectedIndex];
+        if (entry !== undefined) choose(entry);
+      },
+    }),
+    [entries, choose],
+  );
+
+  return (
+    <KeyboardNavigable
+      className="picker emoticon-picker"
+      style={hidden ? HIDDEN : undefined}
+      enabled={focused}
+      itemsPerRow={EMOTICONS_PER_ROW}
+      selectedIndex={selectedIndex}
+      onSelect={setSelectedIndex}
+      onTop={onBlur}
+      innerRef={setGrid}
+    >
+      {items.map(({ entry, index, title, picture }) => (
+        <PickerItem
+          key={entry.Key}
+          item={entry}
+          selected={focused && index === selectedIndex}
+          title={title}
+          onSelect={choose}
+        >
+          {picture}
+        </PickerItem>
+      ))}
+    </KeyboardNavigable>
+  );
+});
