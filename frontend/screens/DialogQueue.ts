@@ -83,7 +83,7 @@ export class DialogHandle {
     });
   }
 
-  /** Takes the dialog out of the queue, redraws, then tells the spec's `onDismiss`. */
+  /** Takes the dialog out of the queue, redraws, then tells the dialog's own `onDismiss`. */
   dismiss(): void {
     const index = queue.indexOf(this);
     if (index >= 0) queue.splice(index, 1);
