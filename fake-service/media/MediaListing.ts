@@ -16,7 +16,7 @@ import type { FakeMessage } from '../realtime/ThreadData';
 import { apiErrorReply, json, type FakeReply, type FakeRequest } from '../Router';
 import { signed } from '../ApiRoutes';
 
-export const MEDIA_LISTING_PATH = '/{thread_id}/messages/byFileType';
+const MEDIA_LISTING_PATH = '/{thread_id}/messages/byFileType';
 /** Route name, for fault modes and request-log filters. */
 export const MEDIA_LISTING_ROUTE = 'messagesByFileType';
 export const MEDIA_PLUGIN = 'media';

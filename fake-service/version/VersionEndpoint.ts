@@ -18,7 +18,7 @@ const DEVICE_TYPES = ['D_WINDOWS', 'D_MAC'] as const;
 type DeviceType = (typeof DEVICE_TYPES)[number];
 
 /** What a fresh service offers: the client's own version, so no update is proposed. */
-export const DEFAULT_OFFERED_VERSION = '1.4.0';
+const DEFAULT_OFFERED_VERSION = '1.4.0';
 
 export interface VersionControl {
   /** Offers `version` to one platform, or to both without `deviceType`; none answers {}. */

@@ -21,8 +21,8 @@ declare module './AppDispatcher' {
   }
 }
 
-export const INITIAL_MEDIA_PAGE_SIZE = 64;
-export const MORE_MEDIA_PAGE_SIZE = 128;
+const INITIAL_MEDIA_PAGE_SIZE = 64;
+const MORE_MEDIA_PAGE_SIZE = 128;
 const MEDIA_FILE_TYPES = [FileType.IMAGE, FileType.VOUCHER];
 
 interface MediaRange {

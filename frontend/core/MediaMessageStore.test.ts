@@ -136,6 +136,21 @@ describe('MediaMessageStore', () => {
     expect(ids()).toEqual(['th_8']);
   });
 
+  test('a listing page with broken entries keeps the rest and still sets count and paging', () => {
+    const { store, ids, changes, dispatch } = setUp();
+    const broken = [null, 'th_3', { attachments: [PHOTO] }, { id: 4, attachments: [PHOTO] }];
+    dispatch({
+      type: 'RECEIVE_MORE_MEDIA_MESSAGES',
+      messages: [...(broken as unknown as MediaMessage[]), photo(8)],
+      isLast: true,
+      count: 5,
+    });
+    expect(ids()).toEqual(['th_8']);
+    expect(store.getCount()).toBe(5);
+    expect(store.hasMoreMessages()).toBe(false);
+    expect(changes).toHaveBeenCalledOnce();
+  });
+
   test('deleting everything empties the store, ends paging and counts 0', () => {
     const { store, dispatch } = setUp();
     dispatch({

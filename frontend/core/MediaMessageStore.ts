@@ -131,6 +131,8 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
 
   private _putMedia(messages: readonly MediaMessage[]): void {
     for (const message of messages) {
+      // The listing's entries come as the server sent them: one without an id is no record.
+      if (!isObject(message) || typeof message.id !== 'string') continue;
       if (isMediaMessage(message)) this._messages.set(message.id, message);
     }
   }

@@ -19,13 +19,13 @@ import { WhatsNewTexts } from './WhatsNewTexts';
  * preferences window's version section and the forced-update dialog.
  */
 
-export const VERSION_CACHE_KEY = 'version_cache';
-export const LAST_VERSION_KEY = 'last_ver';
-export const VERSION_CACHE_LIFETIME_MS = 7200000;
+const VERSION_CACHE_KEY = 'version_cache';
+const LAST_VERSION_KEY = 'last_ver';
+const VERSION_CACHE_LIFETIME_MS = 7200000;
 const VERSION_PATH = '/notice/appVersion';
 
 /** What "version_cache" holds: when the server answered and the newest version it named. */
-export interface VersionCacheRecord {
+interface VersionCacheRecord {
   time: number;
   version?: string;
 }

@@ -10,7 +10,7 @@ import { MediaHeader } from './MediaHeader';
 import { createdDate, isGif, photoOf, PixelRatioContext, webAddress } from './MediaPhoto';
 
 /** The box a large photo is fitted into, in CSS pixels. */
-export const LARGE_PHOTO_SIZE = 1440;
+const LARGE_PHOTO_SIZE = 1440;
 
 const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -86,6 +86,8 @@ export function MediaDetail({
         {count !== undefined && (
           <span className="position">{`(${count - position}/${count})`}</span>
         )}
+        {/* No target: the click sends the popup's own window to the file, and the shell saves
+            it instead (the browser ignores the download mark for another origin's file). */}
         {image && source !== undefined && (
           <a className="btn-download" href={source} download>
             {getIntlMessage('ImagePreview.SaveButton')}

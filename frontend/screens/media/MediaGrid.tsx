@@ -6,7 +6,7 @@ import { isGif, photoOf } from './MediaPhoto';
 import { MediaThumbnail } from './MediaThumbnail';
 
 /** Closer than this to the end of the grid, the viewer loads older media. */
-export const LOAD_MORE_DISTANCE = 300;
+const LOAD_MORE_DISTANCE = 300;
 
 /** Empty blocks after the items, so that the last line lines up under the full ones. */
 const FILLER_COUNT = 10;

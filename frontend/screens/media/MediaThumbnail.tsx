@@ -3,7 +3,7 @@ import { getCenterCropUrl, type ImageInfo } from '../../core/ImageUrlBuilder';
 import { cssUrl, PixelRatioContext, webAddress } from './MediaPhoto';
 
 /** The size of a thumbnail on the screen, in CSS pixels. */
-export const THUMBNAIL_SIZE = 128;
+const THUMBNAIL_SIZE = 128;
 
 export interface MediaThumbnailProps {
   image: ImageInfo;

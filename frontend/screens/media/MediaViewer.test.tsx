@@ -367,6 +367,8 @@ describe('the large photo', () => {
     expect(link.textContent).toBe('Save to PC');
     expect(link.getAttribute('href')).toBe('https://img.example.test/p1.jpg');
     expect(link.hasAttribute('download')).toBe(true);
+    // Opened in place, so that the shell sees the popup's navigation and saves the file.
+    expect(link.hasAttribute('target')).toBe(false);
 
     fireEvent.click(q('.media-detail-btn-prev')!);
     expect(q('.media-detail .media-header .title')?.textContent).toBe('Mira');
