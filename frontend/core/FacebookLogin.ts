@@ -16,7 +16,7 @@ export interface FacebookLoginFailure {
   canceled: boolean;
 }
 
-export const FB_AUTH_WINDOW_NAME = 'fb_auth';
+const FB_AUTH_WINDOW_NAME = 'fb_auth';
 const WINDOW_WIDTH = 475;
 const WINDOW_HEIGHT = 400;
 

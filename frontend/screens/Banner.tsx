@@ -19,7 +19,7 @@ const BANNER_SANDBOX =
 const TRANSPARENT = { backgroundColor: 'transparent', border: 0 } as const;
 
 /** The address of a banner: the client's parameters, then the banner's own, in that order. */
-export function bannerAddress(place: string, width: number, height: number, t: number): string {
+function bannerAddress(place: string, width: number, height: number, t: number): string {
   const query = new URLSearchParams(getClientParams());
   query.set('place', place);
   query.set('width', String(width));

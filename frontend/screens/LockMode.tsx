@@ -21,7 +21,7 @@ export interface LockModeProps {
 }
 
 /** The server checks the credential against the signed-in session and leaves it as it is. */
-export const CHECK_CREDENTIAL_PATH = '/authentication/checkCredential';
+const CHECK_CREDENTIAL_PATH = '/authentication/checkCredential';
 
 const TRAY_MENU = { enableLock: false, enableLogout: true };
 const MINIMUM_SIZE = { width: 340, height: 600 };

@@ -197,6 +197,33 @@ describe('the form', () => {
     expect(imeSwitches(m.host).at(-1)).toBe(false);
   });
 
+  test('the dormancy notice’s OK after the screen has gone calls nothing', async () => {
+    const answer = holdSignIn();
+    const view = drawFilled();
+    fireEvent.click(loginButton());
+    await answer.resolve({ ...SESSION, access_before_dormant: true });
+    view.unmount();
+    act(() => document.querySelector<HTMLButtonElement>('.dialog-action')!.click());
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  test('behind the dormancy notice the form starts no second sign-in', async () => {
+    const answer = holdSignIn();
+    const facebook = vi.spyOn(m.FacebookLogin, 'authenticate');
+    drawFilled();
+    fireEvent.click(loginButton());
+    await answer.resolve({ ...SESSION, access_before_dormant: true });
+
+    // The notice takes no focus: the fields keep taking Enter.
+    fireEvent.keyDown(email(), { key: 'Enter' });
+    fireEvent.keyDown(password(), { key: 'Enter' });
+    fireEvent.click(loginButton());
+    fireEvent.click(screen.getByText('Sign in with Facebook'));
+    expect(m.AuthSession.authenticate).toHaveBeenCalledTimes(1);
+    expect(facebook).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.dialog-message')).toHaveLength(1);
+  });
+
   test('a session kept from dormancy: the notice first, and onLogin only after its OK', async () => {
     const answer = holdSignIn();
     drawFilled();
@@ -315,6 +342,41 @@ describe('Facebook', () => {
     fireEvent.click(loginButton());
     await token.resolve('fb-token');
     expect(m.AuthSession.authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the dormancy notice waits for its OK', 'notice'],
+    ['the dormant-account page is shown', 'page'],
+  ])('a token that arrives while %s starts no sign-in', async (_case, outcome) => {
+    const token = deferred<string>();
+    vi.spyOn(m.FacebookLogin, 'authenticate').mockReturnValue(token.promise);
+    const answer = holdSignIn();
+    const { container } = drawFilled();
+    fireEvent.click(screen.getByText('Sign in with Facebook'));
+    fireEvent.click(loginButton());
+    if (outcome === 'notice') await answer.resolve({ ...SESSION, access_before_dormant: true });
+    else
+      await answer.reject({
+        type: ErrorType.APIError,
+        code: ErrorCode.DORMANT_ACCOUNT,
+        extra: { url: DORMANT_PAGE },
+      });
+
+    await token.resolve('fb-token');
+    expect(m.AuthSession.authenticate).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.loading')).toBeNull();
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  test('a token that arrives after the screen has gone starts no sign-in', async () => {
+    const token = deferred<string>();
+    vi.spyOn(m.FacebookLogin, 'authenticate').mockReturnValue(token.promise);
+    const signIn = vi.spyOn(m.AuthSession, 'authenticate');
+    const view = m.draw(<m.Login onLogin={onLogin} />);
+    fireEvent.click(screen.getByText('Sign in with Facebook'));
+    view.unmount();
+    await token.resolve('fb-token');
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   test('the button is hidden in the Mac App Store build', async () => {

@@ -45,6 +45,9 @@ export function Login({ onLogin }: LoginProps) {
   const loading = useRef(false);
   const webviewShown = useRef(false);
   const facebookDialogOpen = useRef(false);
+  // Once signed in, the screen only waits to be left: the form behind the dormancy notice
+  // still takes Enter and clicks, and a second sign-in would open a second session.
+  const signedIn = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
   const onLoginRef = useRef(onLogin);
   useEffect(() => {
@@ -55,6 +58,9 @@ export function Login({ onLogin }: LoginProps) {
     loading.current = value;
     setIsLoading(value);
   };
+
+  /** Whether a sign-in may start now: none runs, none succeeded, and the form is shown. */
+  const maySignIn = () => !loading.current && !signedIn.current && !webviewShown.current;
 
   const showWebview = (url: string) => {
     webviewShown.current = true;
@@ -73,6 +79,7 @@ export function Login({ onLogin }: LoginProps) {
     const onInjectLoginData = (loginData: unknown) => {
       if (!webviewShown.current || !isSessionState(loginData)) return;
       webviewShown.current = false;
+      signedIn.current = true;
       AuthSession.inject(loginData);
       onLoginRef.current();
     };
@@ -85,6 +92,7 @@ export function Login({ onLogin }: LoginProps) {
   }, []);
 
   const afterSignIn = (state: SessionState) => {
+    signedIn.current = true;
     if (state.access_before_dormant !== true) {
       onLoginRef.current();
       return;
@@ -143,7 +151,7 @@ export function Login({ onLogin }: LoginProps) {
   };
 
   const signIn = async () => {
-    if (loading.current || email === '' || password === '') return;
+    if (!maySignIn() || email === '' || password === '') return;
     setLoading(true);
     try {
       const state = await AuthSession.authenticate({ email, password }, autoLogin);
@@ -158,7 +166,7 @@ export function Login({ onLogin }: LoginProps) {
   };
 
   const signInWithFacebook = async () => {
-    if (loading.current || facebookDialogOpen.current) return;
+    if (!maySignIn() || facebookDialogOpen.current) return;
     let token: string;
     facebookDialogOpen.current = true;
     try {
@@ -171,7 +179,7 @@ export function Login({ onLogin }: LoginProps) {
       facebookDialogOpen.current = false;
     }
     // The form stayed usable while the dialog was open: a sign-in begun meanwhile goes first.
-    if (!isMounted() || loading.current) return;
+    if (!isMounted() || !maySignIn()) return;
     setLoading(true);
     try {
       // Never kept for automatic login, whatever the remember-me box shows.

@@ -3,6 +3,8 @@ import {
   LOGIN_PAGES_PLUGIN,
   type LoginPagesControl,
 } from '../../fake-service/pages/LoginPages';
+import type { Page } from 'playwright-core';
+import { OAUTH_DIALOG_ROUTE } from '../../fake-service/facebook/OAuthDialog';
 import { useE2EApp } from './harness';
 import { MIRA, requestsTo, savedSession, signIn, unexpectedErrors } from './flow-kit';
 
@@ -17,6 +19,31 @@ async function imeSwitches(): Promise<unknown[]> {
 /** Page errors of these screens: the chat window's pictures are not theirs. */
 function screenErrors(): string[] {
   return unexpectedErrors(app).filter((line) => !line.includes('/images/'));
+}
+
+/** Lets the page draw twice, so that a state change the last message caused is on screen. */
+async function nextFrames(): Promise<void> {
+  await app.page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+}
+
+/**
+ * Opens Facebook's dialog from the login screen and reports the popup's addresses to the
+ * page as the shell reports a window's navigations.
+ */
+async function openFacebookDialog(): Promise<Page> {
+  const [popup] = await Promise.all([
+    app.page.waitForEvent('popup'),
+    app.page.click('.btn-fb-login'),
+  ]);
+  popup.on('framenavigated', (frame) => {
+    if (frame === popup.mainFrame())
+      void app.bridge.post('TessikBrowserOnAddressChange', { url: frame.url() });
+  });
+  await popup.locator('#continue').waitFor();
+  return popup;
 }
 
 async function signedIntoChat(): Promise<void> {
@@ -92,11 +119,40 @@ describe('the login screen', () => {
     await app.page.locator('.view-webview').waitFor();
     const { session } = savedSession(app);
     await app.bridge.relayInjectLoginData({ not: 'a session' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await nextFrames();
     expect(await app.page.locator('.view-webview').count()).toBe(1);
     await app.bridge.relayInjectLoginData(app.service.state.sessionState(session));
     await app.page.locator('.view-chat').waitFor();
     expect(screenErrors()).toEqual([]);
+  });
+
+  test('Facebook: the dialog’s token signs the linked account in, never kept for the next start', async () => {
+    await app.open();
+    const popup = await openFacebookDialog();
+    expect(popup.url()).toContain('state=');
+    await Promise.all([popup.waitForEvent('close'), popup.click('#continue')]);
+
+    await app.page.locator('.view-chat').waitFor();
+    expect(requestsTo(app, OAUTH_DIALOG_ROUTE).map((request) => request.violations)).toEqual([[]]);
+    const [signInRequest] = requestsTo(app, 'getAccessTokenV2');
+    expect(signInRequest.data.externalCredential).toEqual({
+      type: 'FACEBOOK',
+      external_access_token: 'fb-demo-mira',
+    });
+    expect(await app.page.evaluate(() => localStorage.getItem('prefs/session_state'))).toBeNull();
+    expect(screenErrors()).toEqual([]);
+  });
+
+  test('Facebook: refusing on the dialog closes it and leaves the form as it was', async () => {
+    await app.open();
+    await app.page.fill('.login-email', MIRA.email);
+    const popup = await openFacebookDialog();
+    await Promise.all([popup.waitForEvent('close'), popup.click('#cancel')]);
+
+    await nextFrames();
+    expect(await app.page.locator('.dialog').count()).toBe(0);
+    expect(await app.page.inputValue('.login-email')).toBe(MIRA.email);
+    expect(requestsTo(app, 'getAccessTokenV2')).toHaveLength(0);
   });
 
   test('a dormant-account address off the service’s origin is not loaded', async () => {
