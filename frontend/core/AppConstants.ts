@@ -5,19 +5,7 @@
  * Read them as `AppConstants.X` at the time of use, never copied at module load.
  */
 
-const env: Record<string, string | undefined> =
-  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = env[`VITE_PAIRWYN_${name}`];
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-/** Local defaults: the fake service's API, upload, sticker and web ports. */
-const LOCAL_API = 'http://127.0.0.1:8700';
-const LOCAL_UPLOAD = 'http://127.0.0.1:8701';
-const LOCAL_STICKER = 'http://127.0.0.1:8702';
-const LOCAL_WEB = 'http://127.0.0.1:8703';
+import { buildSetting, LOCAL_API, LOCAL_STICKER, LOCAL_UPLOAD, LOCAL_WEB } from './BuildSettings';
 
 export const ErrorType = {
   APIError: 1,
@@ -138,15 +126,18 @@ export type ErrorCode = number;
 export const GIF_MAX_FILE_SIZE = 10 * 1024 * 1024;
 
 export const AppConstants = {
-  HTTP_BASE_URL: setting('HTTP_BASE_URL', LOCAL_API),
-  UPLODAER_BASE_URL: setting('UPLODAER_BASE_URL', LOCAL_UPLOAD),
-  STICKER_SERVER_BASE_URL: setting('STICKER_SERVER_BASE_URL', LOCAL_STICKER),
+  HTTP_BASE_URL: buildSetting('HTTP_BASE_URL', LOCAL_API),
+  UPLODAER_BASE_URL: buildSetting('UPLODAER_BASE_URL', LOCAL_UPLOAD),
+  STICKER_SERVER_BASE_URL: buildSetting('STICKER_SERVER_BASE_URL', LOCAL_STICKER),
   /** Base address of the sticker file server that serves the built-in big-emoticon sets. */
-  STICKER_FILE_BASE_URL: setting('STICKER_FILE_BASE_URL', LOCAL_STICKER),
-  BANNER_URL: setting('BANNER_URL', `${LOCAL_WEB}/pairwyn/pc/`),
-  UPDATE_PAGE_URL: setting('UPDATE_PAGE_URL', `${LOCAL_WEB}/pc/install.link/`),
-  LOG_AGGREGATOR_ENDPOINT: setting('LOG_AGGREGATOR_ENDPOINT', `${LOCAL_WEB}/pairwyn/pcClient/logs`),
-  FB_CLIENT_ID: setting('FB_CLIENT_ID', '100000000000001'),
+  STICKER_FILE_BASE_URL: buildSetting('STICKER_FILE_BASE_URL', LOCAL_STICKER),
+  BANNER_URL: buildSetting('BANNER_URL', `${LOCAL_WEB}/pairwyn/pc/`),
+  UPDATE_PAGE_URL: buildSetting('UPDATE_PAGE_URL', `${LOCAL_WEB}/pc/install.link/`),
+  LOG_AGGREGATOR_ENDPOINT: buildSetting(
+    'LOG_AGGREGATOR_ENDPOINT',
+    `${LOCAL_WEB}/pairwyn/pcClient/logs`,
+  ),
+  FB_CLIENT_ID: buildSetting('FB_CLIENT_ID', '100000000000001'),
   GIF_MAX_FILE_SIZE,
   ErrorType,
   ErrorCode,

@@ -6,21 +6,12 @@
  * `ServicePages.WEB_BASE_URL` at the time of use.
  */
 
-const env: Record<string, string | undefined> =
-  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = env[`VITE_PAIRWYN_${name}`];
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-/** The fake service's web listener. */
-const LOCAL_WEB = 'http://127.0.0.1:8703';
+import { buildSetting, LOCAL_WEB } from '../core/BuildSettings';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const ServicePages = {
-  WEB_BASE_URL: setting('WEB_BASE_URL', LOCAL_WEB),
+  WEB_BASE_URL: buildSetting('WEB_BASE_URL', LOCAL_WEB),
 };
 
 function parse(address: string): URL | undefined {
