@@ -134,6 +134,14 @@ describe('ContextMenu', () => {
     expect(backdrop().style.display).toBe('none');
   });
 
+  test('a click that reaches the trigger while the menu is open leaves the menu where it is', () => {
+    render(<SettingsMenu />);
+    fireEvent.click(screen.getByText('menu'), { clientY: 20 });
+    fireEvent.click(screen.getByText('menu'), { clientY: 90 });
+    expect(document.querySelectorAll('.menu')).toHaveLength(1);
+    expect(getComputedStyle(menuBox()!).top).toBe('20px');
+  });
+
   test('close() closes an open menu and does nothing to a closed one', () => {
     const ref = createRef<ContextMenuHandle>();
     render(<SettingsMenu ref={ref} />);

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ToastData } from '../core/HostInterface';
+import { injectStyleSheet } from './popups/StyleSheetInjector';
 import toastSheet from './styles/toast.scss?inline';
 import { ToastView } from './ToastView';
 
@@ -40,9 +41,7 @@ export function ToastPage() {
   };
 
   useLayoutEffect(() => {
-    const style = document.createElement('style');
-    style.textContent = toastSheet;
-    document.head.append(style);
+    const style = injectStyleSheet(document, toastSheet);
 
     let counter = 0;
     let pendingFrame: number | undefined;

@@ -1,12 +1,17 @@
 /**
  * Popups in a real browser: the page's popup machinery, bundled on its own with one small
- * view, runs in a document of the page server with the fake page API. The fake answers
- * `TessikPopupPrepare`, Chromium opens the named blank window, and the view is drawn in it
- * with the page's style sheet and catalogue.
+ * view (or with the image preview), runs in a document of the page server with the fake page
+ * API. The fake answers `TessikPopupPrepare`, Chromium opens the named blank window, and the
+ * view is drawn in it with the page's style sheet and catalogue.
  */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
+import type { ImageInfo } from '../../frontend/core/ImageUrlBuilder';
+import { encodePng } from '../../scripts/make-toast-preview-pictures';
 import { useE2EApp } from './harness';
+import { inlineSheets } from './inline-sheets';
 import { PROJECT_ROOT } from './PageBuild';
 import { BLANK_PATH } from './PageServer';
 
@@ -20,6 +25,7 @@ declare global {
   interface Window {
     fixturePopup?: FixturePopup;
     fixtureEvents?: string[];
+    openPreview?: (image: ImageInfo) => FixturePopup;
   }
 }
 
@@ -45,36 +51,40 @@ for (const name of ['will-open', 'open', 'close']) popup.on(name, () => window.f
 window.fixturePopup = popup;
 `;
 
-let fixtureScript: string | undefined;
+/** The image preview as the chat header opens it. */
+const PREVIEW_FIXTURE = `
+import { open } from './frontend/screens/ImagePreviewPopup';
+window.openPreview = (image) => open(image, { features: ['topside'] });
+`;
 
-async function bundleFixture(): Promise<string> {
-  fixtureScript ??= (
-    await build({
-      stdin: {
-        contents: FIXTURE,
-        resolveDir: PROJECT_ROOT,
-        loader: 'tsx',
-        sourcefile: 'fixture.tsx',
-      },
+const bundles = new Map<string, Promise<string>>();
+
+function bundle(contents: string): Promise<string> {
+  let script = bundles.get(contents);
+  if (!script) {
+    script = build({
+      stdin: { contents, resolveDir: PROJECT_ROOT, loader: 'tsx', sourcefile: 'fixture.tsx' },
       bundle: true,
       format: 'iife',
       jsx: 'automatic',
       target: 'chrome120',
       define: { 'process.env.NODE_ENV': '"production"' },
+      plugins: [inlineSheets],
       write: false,
       logLevel: 'warning',
-    })
-  ).outputFiles[0].text;
-  return fixtureScript;
+    }).then((result) => result.outputFiles[0].text);
+    bundles.set(contents, script);
+  }
+  return script;
 }
 
 const app = useE2EApp({ platform: 'win' });
 
 /** A document of the page server with the fake page API and the fixture loaded. */
-async function openFixture(): Promise<Page> {
+async function openFixture(fixture = FIXTURE): Promise<Page> {
   const page = await app.open();
   await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-  await page.addScriptTag({ content: await bundleFixture() });
+  await page.addScriptTag({ content: await bundle(fixture) });
   return page;
 }
 
@@ -157,5 +167,93 @@ describe('popup windows in Chromium', () => {
     await app.bridge.succeed('TessikPopupPrepare');
     await openPopup(page, 'later');
     expect(await isOpen(page)).toBe(true);
+  });
+});
+
+describe('the image preview in Chromium', () => {
+  const PHOTO = { width: 200, height: 150 };
+  let imageServer: Server;
+  let photo: ImageInfo;
+
+  // A plain picture of the photo's size from a server of its own, as the service's are.
+  beforeAll(async () => {
+    const pixels = new Uint8Array(PHOTO.width * PHOTO.height * 4).map((_, i) =>
+      i % 4 === 3 ? 255 : 150,
+    );
+    const png = encodePng(pixels, PHOTO.width, PHOTO.height);
+    imageServer = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      response.end(png);
+    });
+    await new Promise<void>((resolve) => imageServer.listen(0, '127.0.0.1', resolve));
+    const { port } = imageServer.address() as AddressInfo;
+    photo = { source: `http://127.0.0.1:${port}/u/1002/photo.png`, ...PHOTO };
+  });
+
+  afterAll(async () => {
+    imageServer.closeAllConnections();
+    await new Promise((resolve) => imageServer.close(resolve));
+  });
+
+  async function openPreview(page: Page): Promise<Page> {
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate((image) => void window.openPreview!(image), photo),
+    ]);
+    await popup.locator('img.image').waitFor();
+    return popup;
+  }
+
+  test('every opening is a window of its own, sized to the image; the image fills it under the toolbar', async () => {
+    const page = await openFixture(PREVIEW_FIXTURE);
+    const first = await openPreview(page);
+    const second = await openPreview(page);
+    expect(app.context.pages()).toHaveLength(3);
+    const names = await Promise.all(
+      [first, second].map((popup) => popup.evaluate(() => window.name)),
+    );
+    expect(new Set(names).size).toBe(2);
+    expect(await app.bridge.requestsOf('TessikPopupPrepare')).toEqual(
+      names.map((name) => ({
+        name,
+        features: ['topside'],
+        options: { width: 216, height: 210 },
+        command: 'TessikPopupPrepare',
+      })),
+    );
+
+    const link = first.locator('.toolbar .btn-download');
+    expect(await link.textContent()).toBe('Save to PC');
+    expect(await link.getAttribute('href')).toBe(photo.source);
+    const look = await link.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.height, style.color, style.textDecorationLine, style.backgroundImage];
+    });
+    expect(look.slice(0, 3)).toEqual(['60px', 'rgb(128, 128, 128)', 'none']);
+    expect(look[3]).toMatch(/^url\("data:image\/png/);
+
+    const image = first.locator('img.image');
+    await image.evaluate((node: HTMLImageElement) => node.decode());
+    const [toolbar, drawn, windowWidth] = await Promise.all([
+      first.locator('.toolbar').boundingBox(),
+      image.boundingBox(),
+      first.evaluate(() => document.documentElement.clientWidth),
+    ]);
+    expect(drawn!.width).toBe(windowWidth);
+    expect(drawn!.height).toBeCloseTo((windowWidth * PHOTO.height) / PHOTO.width, 0);
+    expect(drawn!.y).toBe(toolbar!.y + toolbar!.height);
+    expect(await first.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(0, 0, 0)',
+    );
+  });
+
+  test('Escape closes the preview', async () => {
+    const page = await openFixture(PREVIEW_FIXTURE);
+    const popup = await openPreview(page);
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup.keyboard.press('Escape').catch(() => undefined),
+    ]);
+    expect(app.context.pages()).toHaveLength(1);
   });
 });

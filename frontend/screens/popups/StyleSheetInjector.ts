@@ -1,7 +1,8 @@
 /**
- * Puts the program's style sheets into a popup's document. A sheet is its compiled CSS text
- * (a style sheet imported with Vite's `?inline`); each becomes one style element, so its rules
- * apply in that document just as in the main page. Set as text, never parsed as markup.
+ * Puts the program's style sheets into a document (a popup's, or the toast page's own). A
+ * sheet is its compiled CSS text (a style sheet imported with Vite's `?inline`); each becomes
+ * one style element, so its rules apply in that document just as in the main page. Set as
+ * text, never parsed as markup.
  */
 
 /** The CSS text of one of the program's style sheets. */
