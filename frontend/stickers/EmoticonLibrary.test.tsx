@@ -6,7 +6,7 @@ import type { EmoticonEntry, EmoticonSegment } from './EmoticonLibrary';
 const lib = EmoticonLibrary;
 const entry = (key: string) => lib.emoticonList.find((e) => e.Key === key) as EmoticonEntry;
 const smile = entry('face_001');
-const tissue = entry('face_021'); // its Chinese names end in "..."
+const speechless = entry('face_021'); // its Chinese names end in "..."
 
 /** Segments as plain values: text stays text, a picture becomes {key, alt}. */
 function shape(segments: EmoticonSegment[]) {
@@ -60,14 +60,14 @@ describe('state', () => {
 
 describe('buildHTML', () => {
   test('turns names of several languages into pictures, keeping the text between them', () => {
-    const text = `hi ${smile.Names.ko} and ${smile.Names.th}, ${tissue.Names['zh-CN']}!`;
+    const text = `hi ${smile.Names.ko} and ${smile.Names.th}, ${speechless.Names['zh-CN']}!`;
     expect(shape(lib.buildHTML(text))).toEqual([
       'hi ',
       { key: 'face_001', alt: smile.Names.ko },
       ' and ',
       { key: 'face_001', alt: smile.Names.th },
       ', ',
-      { key: 'face_021', alt: tissue.Names['zh-CN'] },
+      { key: 'face_021', alt: speechless.Names['zh-CN'] },
       '!',
     ]);
   });
@@ -109,7 +109,7 @@ describe('buildHTML', () => {
   );
 
   test('the full stops of a name match only full stops', () => {
-    const dotted = tissue.Names['zh-TW'];
+    const dotted = speechless.Names['zh-TW'];
     expect(dotted).toContain('...');
     const lookalike = dotted.replace('...', 'abc');
     expect(lib.buildHTML(lookalike)).toEqual([lookalike]);

@@ -41,6 +41,26 @@ function rowTop(text: string): Promise<number> {
   }, text);
 }
 
+/** How far above the lower edge of the list's box the row showing `text` ends, in px. */
+function rowLift(text: string): Promise<number> {
+  return app.page.evaluate((wanted) => {
+    const box = document.querySelector<HTMLElement>('.messages')!;
+    const row = [...box.querySelectorAll('.message-item')].find(
+      (item) => item.querySelector('.content')?.textContent === wanted,
+    );
+    if (row === undefined) throw new Error(`no row shows ${wanted}`);
+    return box.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
+  }, text);
+}
+
+/** Resizes the window and waits until the page has seen the new height. */
+async function resizeWindow(height: number): Promise<void> {
+  await app.page.setViewportSize({ width: 340, height });
+  await app.page.waitForFunction((wanted) => window.innerHeight === wanted, height);
+  // The resize event is handled in the frame after the new size.
+  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+}
+
 /** The fake service has no profile pictures; every other failure counts. */
 function pageErrors(): string[] {
   return unexpectedErrors(app).filter((line) => !line.includes('/images/profile/'));
@@ -93,6 +113,28 @@ describe('scrolling the message list', () => {
     });
     await app.page.locator('.message-item .attachment .sticker-frame').last().waitFor();
     await app.screenshot('messages-bottom');
+    expect(pageErrors()).toEqual([]);
+  });
+
+  test('a resized window keeps the lowest messages in place, or the list at its end', async () => {
+    await chatWithSeededThread();
+    await resizeWindow(700);
+    expect((await geometry()).fromBottom).toBeLessThanOrEqual(10);
+    await resizeWindow(560);
+    expect((await geometry()).fromBottom).toBeLessThanOrEqual(10);
+
+    await app.page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('.messages')!;
+      box.scrollTop = box.scrollHeight - box.clientHeight - 300;
+    });
+    const lowRow = `Message ${SEEDED - 5}`;
+    const lift = await rowLift(lowRow);
+    const { scrollTop } = await geometry();
+    await resizeWindow(680);
+    expect(await rowLift(lowRow)).toBeCloseTo(lift, 0);
+    expect((await geometry()).scrollTop).toBe(scrollTop - 120);
+    await resizeWindow(600);
+    expect(await rowLift(lowRow)).toBeCloseTo(lift, 0);
     expect(pageErrors()).toEqual([]);
   });
 

@@ -34,7 +34,7 @@ export interface ListContext {
 }
 
 /** Whether the message is the signed-in user's: being sent, or sent from the user's id. */
-export function isOwnMessage(message: Message, currentUser: User | undefined): boolean {
+function isOwnMessage(message: Message, currentUser: User | undefined): boolean {
   if (message.sending === true) return true;
   // The server may send ids as numbers or as their decimal text.
   return (

@@ -3,7 +3,7 @@ import { StickyScrollView } from './StickyScrollView';
 
 /**
  * A box laid out as a browser would: rows 50 px high, the box 100 px shorter than the window,
- * the scroll offset kept inside the content as browsers keep it.
+ * the scroll offset kept inside the content as browsers keep it (also when the box grows).
  */
 const ROW_HEIGHT = 50;
 const offsets = new WeakMap<Element, number>();
@@ -20,7 +20,7 @@ const layout = {
   },
   scrollTop: {
     get(this: HTMLElement) {
-      return offsets.get(this) ?? 0;
+      return Math.min(offsets.get(this) ?? 0, Math.max(0, this.scrollHeight - this.clientHeight));
     },
     set(this: HTMLElement, value: number) {
       const end = Math.max(0, this.scrollHeight - this.clientHeight);
@@ -117,6 +117,13 @@ describe('StickyScrollView', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(box.scrollTop).toBe(600);
+
+    // At the end, a taller box is still at its end: nothing moves it up.
+    act(() => {
+      setWindowHeight(700);
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(box.scrollTop).toBe(400);
   });
 
   test('stops listening to the window when removed', () => {
