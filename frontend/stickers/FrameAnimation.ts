@@ -5,7 +5,7 @@
 import type { StickerMetadata } from './StickerMetadata';
 
 /** No frame stays less than one display frame, so an endless animation always lets time pass. */
-export const MIN_FRAME_MS = 16;
+const MIN_FRAME_MS = 16;
 
 function frameTime(duration: unknown): number {
   return typeof duration === 'number' && duration > MIN_FRAME_MS ? duration : MIN_FRAME_MS;
@@ -54,10 +54,10 @@ export class FrameAnimation {
         }
       }
       this.show(index);
-      this.timer = setTimeout(step, frameTime(frames[index].duration));
+      this.timer = setTimeout(step, frameTime(frames[index]?.duration));
     };
     this.show(0);
-    this.timer = setTimeout(step, frameTime(frames[0].duration));
+    this.timer = setTimeout(step, frameTime(frames[0]?.duration));
   }
 
   stop(): void {

@@ -15,9 +15,15 @@ function maskText(text: string, token: string | undefined): string {
   return token ? withoutParameter.split(token).join(MASK) : withoutParameter;
 }
 
+/** An error's name and message, then the frames of its stack trace. */
+function describeError(error: Error): string {
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  return [`${error.name}: ${error.message}`, ...frames].join('\n');
+}
+
 function masked(value: unknown, token: string | undefined, depth: number): unknown {
   if (typeof value === 'string') return maskText(value, token);
-  if (value instanceof Error) return `${value.name}: ${maskText(value.message, token)}`;
+  if (value instanceof Error) return maskText(describeError(value), token);
   if (typeof value !== 'object' || value === null || depth >= MAX_DEPTH) return value;
   if (Array.isArray(value)) return value.map((item) => masked(item, token, depth + 1));
   return Object.fromEntries(
@@ -26,7 +32,7 @@ function masked(value: unknown, token: string | undefined, depth: number): unkno
 }
 
 /** A copy of a failure value that is safe to print. */
-export function maskStickerFailure(failure: unknown): unknown {
+function maskStickerFailure(failure: unknown): unknown {
   const token = AuthSession.isAuthenticated() ? AuthSession.getAccessToken() : undefined;
   return masked(failure, token, 0);
 }

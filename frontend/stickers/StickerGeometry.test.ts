@@ -68,6 +68,22 @@ describe('frameDrawing', () => {
       { ...sheet(100, 100, [[0, 0, 100, 100]]), segments: [{ source: 'blob:app/1' }] },
       0,
     ],
+    [
+      'a frame without its rectangle',
+      {
+        ...sheet(100, 100, []),
+        frames: [{ duration: 1, segment_index: 0 }] as unknown as StickerMetadata['frames'],
+      },
+      0,
+    ],
+    [
+      'a null element of the frames',
+      {
+        ...sheet(100, 100, []),
+        frames: [null] as unknown as StickerMetadata['frames'],
+      },
+      0,
+    ],
   ])('%s draws nothing', (_case, metadata, index) => {
     expect(frameDrawing(metadata, index)).toBeUndefined();
   });

@@ -3,7 +3,7 @@
  * the frame's rectangle fills the box, and positioned by percentages so that it does so at any
  * box size.
  */
-import type { StickerMetadata } from './StickerMetadata';
+import type { StickerFrameInfo, StickerMetadata } from './StickerMetadata';
 
 export interface FrameDrawing {
   backgroundImage: string;
@@ -32,14 +32,18 @@ export function frameDrawing(
   metadata: StickerMetadata,
   frameIndex: number,
 ): FrameDrawing | undefined {
-  const frame = metadata.frames[frameIndex];
-  const segment = frame === undefined ? undefined : metadata.segments[frame.segment_index];
+  // The metadata comes from the server: any part of it may be missing.
+  const frame = metadata.frames[frameIndex] as Partial<StickerFrameInfo> | null | undefined;
+  const segment =
+    frame?.segment_index === undefined ? undefined : metadata.segments[frame.segment_index];
   const sheet = segment?.size;
-  if (frame === undefined || segment === undefined || sheet === undefined) return undefined;
-  const { x, y } = frame.rect.origin;
-  const { width: w, height: h } = frame.rect.size;
+  const origin = frame?.rect?.origin;
+  const size = frame?.rect?.size;
+  if (segment == null || sheet === undefined || origin == null || size == null) return undefined;
+  const { x, y } = origin;
+  const { width: w, height: h } = size;
   const { width: W, height: H } = sheet;
-  if (![w, h, W, H].every(isPositive)) return undefined;
+  if (![w, h, W, H].every(isPositive) || ![x, y].every(Number.isFinite)) return undefined;
   return {
     backgroundImage: cssUrl(segment.source),
     backgroundSize: `${percent((100 * W) / w)} auto`,

@@ -12,6 +12,7 @@ import {
 import { installFakeImageBitmap } from '../../test/fake-image-bitmap';
 import { MemoryStorage } from '../../test/memory-storage';
 import { useFakeService } from '../../test/useFakeService';
+import { getJSON } from './getJSON';
 import type { StickerSetMeta } from './StickerSetMeta';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test kit named after its job, not a React hook
@@ -69,7 +70,7 @@ test('a sticker arrives at the screen density once; a later page needs no reques
 });
 
 test('a whole set from its document: progress, the flag, the stickers in order', async () => {
-  const { StickerLibrary, getJSON } = await openPage();
+  const { StickerLibrary } = await openPage();
   const set = (await getJSON(stickerSetDocumentUrl(fake.urls.sticker, '9001'))) as StickerSetMeta;
   const progress = vi.fn();
 

@@ -17,7 +17,7 @@ const SET_DOWNLOADED_PREFIX = 'stickerSet/';
 const METADATA_PREFIX = 'stickerMeta/';
 
 /** A metadata reply that cannot be drawn; it is neither kept nor stored. */
-export class MalformedStickerMetadata extends Error {
+class MalformedStickerMetadata extends Error {
   constructor() {
     super('sticker metadata without frames or segments');
     this.name = 'MalformedStickerMetadata';
@@ -140,6 +140,3 @@ class StickerLibraryImpl {
 }
 
 export const StickerLibrary = new StickerLibraryImpl();
-
-/** The JSON GET of the sticker servers, offered here with the rest of the sticker content. */
-export { getJSON } from './getJSON';

@@ -86,6 +86,14 @@ describe('FrameAnimation', () => {
     animation.stop();
   });
 
+  test('frames that are not records still step on in time', () => {
+    const metadata = { ...metadataOf([100], 1, 0), frames: [null, null] };
+    const { animation, shown } = playAndRecord(metadata as unknown as StickerMetadata);
+    vi.runAllTimers();
+    expect(shown.map(([, frame]) => frame)).toEqual([0, 1, 0]);
+    expect(animation.running).toBe(false);
+  });
+
   test('no frames: the thumbnail at once, endless or not', () => {
     const { animation, shown } = playAndRecord(metadataOf([], null, 0));
     expect(shown).toEqual([[0, 0]]);

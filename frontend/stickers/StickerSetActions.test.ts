@@ -553,6 +553,15 @@ describe('failures reach only the console', () => {
     expect(printed).toContain('accessToken=***&x=1');
   });
 
+  test('an error of the transfer prints its stack, with the token masked', async () => {
+    server.fetch.mockRejectedValueOnce(new TypeError(`refused: Authorization: Pairwyn ${TOKEN}`));
+    await m.actions.reload();
+    const printed = JSON.stringify(consoleError.mock.calls);
+    expect(printed).not.toContain(TOKEN);
+    expect(printed).toContain('TypeError: refused: Authorization: Pairwyn ***');
+    expect(printed).toContain('StickerSetActions.test.ts');
+  });
+
   test('a listener that fails while the record is handed over leaves the record loaded', async () => {
     store({ userId: 'u-7', isPremium: false, migratedAt: T0, entries: entriesOf(['10']) });
     const unsubscribe = m.store.subscribe(() => {
@@ -561,6 +570,18 @@ describe('failures reach only the console', () => {
     await m.actions.reload();
     unsubscribe();
     // An error action would have dropped the record.
+    expect(m.store.isLoaded()).toBe(true);
+    expect(m.store.isLoading()).toBe(false);
+    expect(consoleError).toHaveBeenCalledOnce();
+  });
+
+  test('a listener that fails when the reload starts still lets it end with the record', async () => {
+    store({ userId: 'u-7', isPremium: false, migratedAt: T0, entries: entriesOf(['10']) });
+    const unsubscribe = m.store.subscribe(() => {
+      if (m.store.isLoading()) throw new Error('view failed');
+    });
+    await expect(m.actions.reload()).resolves.toBeUndefined();
+    unsubscribe();
     expect(m.store.isLoaded()).toBe(true);
     expect(m.store.isLoading()).toBe(false);
     expect(consoleError).toHaveBeenCalledOnce();

@@ -1,4 +1,4 @@
-import { AppDispatcher } from '../core/AppDispatcher';
+import { AppDispatcher, type AppAction } from '../core/AppDispatcher';
 import { logStickerFailure } from './StickerFailureLog';
 import { StickerLibrary } from './StickerLibrary';
 import type { StickerSetMeta } from './StickerSetMeta';
@@ -19,26 +19,33 @@ declare module '../core/AppDispatcher' {
 }
 
 /**
+ * Hands an action of the reload to the store. A view's listener that fails meanwhile is
+ * reported, and must neither turn a good record into a failed load nor leave the store
+ * waiting for the end of the reload.
+ */
+function dispatchReloadAction(action: AppAction): void {
+  try {
+    AppDispatcher.dispatch(action);
+  } catch (failure) {
+    console.error('A listener of the sticker sets failed.', failure);
+  }
+}
+
+/**
  * Resolves the record of the user's sets and hands it to the store. It always succeeds:
  * a failure reaches only the console, and the store is left without a record.
  */
 async function reload(): Promise<void> {
-  AppDispatcher.dispatch({ type: 'LOAD_STICKER_SETS' });
+  dispatchReloadAction({ type: 'LOAD_STICKER_SETS' });
   let data: StickerStoreData;
   try {
     data = await resolveStickerStoreData();
   } catch (failure) {
     logStickerFailure('The sticker sets could not be loaded.', failure);
-    AppDispatcher.dispatch({ type: 'LOAD_STICKER_SETS_ERROR' });
+    dispatchReloadAction({ type: 'LOAD_STICKER_SETS_ERROR' });
     return;
   }
-  // A view's listener that fails while the record is handed over must not turn a good
-  // record into a failed load.
-  try {
-    AppDispatcher.dispatch({ type: 'LOAD_STICKER_SETS_SUCCESS', data });
-  } catch (failure) {
-    console.error('A listener of the sticker sets failed.', failure);
-  }
+  dispatchReloadAction({ type: 'LOAD_STICKER_SETS_SUCCESS', data });
 }
 
 /** Reloads unless the store holds a record already. */

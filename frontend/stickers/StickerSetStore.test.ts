@@ -160,6 +160,16 @@ describe('a restore without a record', () => {
     expect(ids()).toEqual(['2', '4']);
   });
 
+  test('a removal after it is not undone by a reload that was running', () => {
+    dispatch({ type: 'LOAD_STICKER_SETS' });
+    dispatch({ type: 'LOAD_STICKER_SETS' });
+    dispatch({ type: 'ADD_STICKER_SET', setId: '4', expiry: null });
+    dispatch({ type: 'LOAD_STICKER_SETS_SUCCESS', data: record(entry('1')) });
+    dispatch({ type: 'REMOVE_STICKER_SET', setId: '4' });
+    dispatch({ type: 'LOAD_STICKER_SETS_SUCCESS', data: record(entry('1')) });
+    expect(ids()).toEqual(['1']);
+  });
+
   test('of another user is not given to this user’s record', () => {
     userId = 'u-1';
     dispatch({ type: 'ADD_STICKER_SET', setId: '4', expiry: null });

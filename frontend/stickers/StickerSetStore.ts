@@ -96,6 +96,10 @@ export class StickerSetStoreImpl extends Store<StickerSetState> {
         });
         break;
       case 'REMOVE_STICKER_SET':
+        // A removal overrules an earlier restore that a running reload has yet to take in.
+        this._pendingRestores = this._pendingRestores.filter(
+          (restore) => !sameId(restore.setId, action.setId),
+        );
         this._edit((data) => {
           data.entries = data.entries.filter((entry) => !sameId(entry?.setId, action.setId));
         });

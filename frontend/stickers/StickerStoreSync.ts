@@ -25,7 +25,7 @@ import {
  */
 
 /** A stored record is synced again once more than this has passed since its last sync. */
-export const RESYNC_AFTER_MS = 10_800_000;
+const RESYNC_AFTER_MS = 10_800_000;
 
 const LEGACY_SET_IDS_KEY = 'stickerSetIds';
 const LEGACY_USER_ID_KEY = 'stickerStoreLastUserId';
@@ -39,7 +39,7 @@ function readStoredData(): StickerStoreData | undefined {
 }
 
 /** A record made of the keys of older versions, which are read but never written or removed. */
-export function convertLegacyStickerStore(): StickerStoreData | undefined {
+function convertLegacyStickerStore(): StickerStoreData | undefined {
   const setIds = JsonStorage.get(LEGACY_SET_IDS_KEY);
   if (!Array.isArray(setIds)) return undefined;
   const entries = setIds.map((id): StickerSetEntry => {
@@ -91,9 +91,7 @@ async function storeSetContent(set: UserStickerSet): Promise<void> {
  * A new record from the sticker store server, its entries in the given order. Without an
  * order the entries follow the server's reply, so the user still gets the sets.
  */
-export async function fetchStickerStoreData(
-  order: unknown[] | undefined,
-): Promise<StickerStoreData> {
+async function fetchStickerStoreData(order: unknown[] | undefined): Promise<StickerStoreData> {
   const userId = AuthSession.getUserId();
   const isPremium = AccountStore.isPremium();
   if (userId === undefined) throw notConnected();
@@ -121,7 +119,7 @@ export async function fetchStickerStoreData(
  * Sends the local order to the HTTP API. When the server keeps it and the record was synced
  * before, only the record's time moves on; otherwise the sets are fetched in the server's order.
  */
-export async function syncStickerStoreData(record: StickerStoreData): Promise<StickerStoreData> {
+async function syncStickerStoreData(record: StickerStoreData): Promise<StickerStoreData> {
   const sent = record.entries.filter((entry) => entry != null).map((entry) => entry.setId);
   const reply = await AuthSession.post(MIGRATE_ORDER_PATH, { sticker_set_order: sent });
   const serverOrder = asOrder(reply.data);
