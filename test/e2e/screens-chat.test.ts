@@ -12,8 +12,9 @@ const app = useE2EApp({ platform: 'win' });
 const EDITOR = '.message-composer-text-input-editor';
 
 /** A saved session comes up locked: unlocked, it shows the chat. */
-async function openChat(): Promise<Page> {
-  const page = await app.open({ localStorage: savedSession(app).localStorage });
+async function openChat(storedPrefs: Record<string, string> = {}): Promise<Page> {
+  const { localStorage } = savedSession(app);
+  const page = await app.open({ localStorage: { ...localStorage, ...storedPrefs } });
   await page.locator('.view-lock-form').waitFor();
   await page.fill('.lock-password', MIRA.password);
   await page.click('.btn-login');
@@ -108,7 +109,7 @@ describe('the chat window', () => {
     await app.screenshot('chat-emoticon-sent');
   });
 
-  test('pasted formatted text arrives as plain text; an emoticon name in it as its picture', async () => {
+  test('pasted formatted text arrives as plain text, emoticon names and markup as text', async () => {
     const page = await openChat();
     await page.keyboard.type('x ');
     await pasteData(page, {
@@ -116,9 +117,7 @@ describe('the chat window', () => {
       'text/html': '<b>bold</b> <img src="https://evil.test/pixel.png" onerror="window.pwned = 1">',
     });
     const { html } = await editorState(page);
-    expect(html).toMatch(
-      /^x bold <img class="emoticon" src="data:image\/png[^"]+" alt="\(smile\)" draggable="false"> &lt;b&gt;raw&lt;\/b&gt;$/,
-    );
+    expect(html).toBe('x bold (smile) &lt;b&gt;raw&lt;/b&gt;');
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
 
     await page.keyboard.press('Enter');
@@ -158,14 +157,6 @@ describe('the chat window', () => {
     await until(() => app.service.log.list({ route: 'uploadPhoto' }).length === 1, 'the upload');
   });
 
-  test('a character typed after clicking the thread goes into the editor', async () => {
-    const page = await openChat();
-    await page.click('.messages-container', { position: { x: 100, y: 100 } });
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    await page.keyboard.type('hi');
-    expect((await editorState(page)).html).toBe('hi');
-  });
-
   test('Enter during an input-method composition does not send', async () => {
     const page = await openChat();
     const before = storedTexts().length;
@@ -182,5 +173,115 @@ describe('the chat window', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(storedTexts()).toHaveLength(before);
     expect(await page.locator(EDITOR).textContent()).toBe('かな');
+  });
+});
+
+/** Opens the accessory from the emoticon button and shows the first sticker set's grid. */
+async function openStickerGrid(page: Page): Promise<Page> {
+  const [accessory] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.click('.message-composer-toolbar .btn.emoticon'),
+  ]);
+  accessory.setDefaultTimeout(10_000);
+  await accessory.setViewportSize({ width: 320, height: 320 });
+  await accessory.locator('.tab').nth(1).click();
+  await accessory.locator('.sticker-picker:visible .sticker-frame').first().waitFor();
+  return accessory;
+}
+
+/** Sticker messages the fake service stored, as the ids of their stickers. */
+function storedStickers(): unknown[] {
+  return realtime(app)
+    .messages()
+    .flatMap((message) => message.attachments ?? [])
+    .map((attachment) => (attachment.sticker as { sticker_id?: unknown } | undefined)?.sticker_id)
+    .filter((id) => id !== undefined);
+}
+
+describe('stickers from the accessory window', () => {
+  test.each([
+    ['on', {}],
+    ['off', { 'prefs/sticker_preview': 'false' }],
+  ])('with previews %s a double click sends the sticker once', async (previews, prefs) => {
+    const page = await openChat(prefs);
+    const before = storedStickers().length;
+
+    const accessory = await openStickerGrid(page);
+    await accessory.locator('.sticker-picker:visible .picker-item').first().dblclick();
+    await until(() => storedStickers().length > before, 'the sticker message');
+    // Longer than a double click lasts: no second or third sending follows.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(storedStickers()).toHaveLength(before + 1);
+    expect(await page.locator('.sticker-preview-overlay').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('prefs/sticker_preview'))).toBe(
+      previews === 'off' ? 'false' : null,
+    );
+  });
+
+  test('a picked sticker waits in the preview over the list; Send sends it, then the text', async () => {
+    const page = await openChat();
+    await page.keyboard.type('and this');
+    const accessory = await openStickerGrid(page);
+    await accessory.locator('.sticker-picker:visible .picker-item').nth(1).click();
+    const overlay = page.locator('.sticker-preview-overlay');
+    await overlay.waitFor();
+    const [box, composer] = await Promise.all([
+      overlay.boundingBox(),
+      page.locator('.message-composer').boundingBox(),
+    ]);
+    expect(box!.height).toBe(124);
+    // Its bottom edge meets the composer's top (its border line aside).
+    expect(Math.abs(box!.y + box!.height - composer!.y)).toBeLessThanOrEqual(1);
+    await app.screenshot('chat-sticker-preview');
+
+    const before = realtime(app).messages().length;
+    await page.bringToFront();
+    await page.click('.btn.send');
+    await until(() => realtime(app).messages().length === before + 2, 'two messages');
+    const [first, second] = realtime(app).messages().slice(before);
+    expect(first.attachments?.[0]?.sticker).toBeDefined();
+    expect(second.content).toBe('and this');
+    await overlay.waitFor({ state: 'detached' });
+  });
+});
+
+describe('keyboard shortcuts in Chromium', () => {
+  test('Control+E and Command+E open the accessory; Control+comma and Command+comma the preferences', async () => {
+    const page = await openChat();
+    const opened: string[] = [];
+    for (const keys of ['Control+E', 'Meta+E', 'Control+Comma', 'Meta+Comma']) {
+      await page.bringToFront();
+      const [popup] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press(keys)]);
+      await popup.waitForLoadState();
+      const prepared = await app.bridge.requestsOf('TessikPopupPrepare');
+      const { features } = prepared[prepared.length - 1] as { features: string[] };
+      opened.push(`${keys}: ${features.join(' ')}`);
+      await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Escape')]);
+    }
+    expect(opened).toEqual([
+      'Control+E: noborder hidefromtaskbar bottomside',
+      'Meta+E: noborder hidefromtaskbar bottomside',
+      'Control+Comma: bottomside fixed',
+      'Meta+Comma: bottomside fixed',
+    ]);
+  });
+});
+
+describe('leaving the chat window', () => {
+  test('locking from the header menu closes the preferences window', async () => {
+    const page = await openChat();
+    const [prefs] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.keyboard.press('Control+Comma'),
+    ]);
+    await prefs.waitForLoadState();
+    await page.bringToFront();
+    await page.click('.chat-header .btn-menu');
+    await Promise.all([
+      prefs.waitForEvent('close'),
+      page.click('.menu .menu-item:text-is("Enter Lock Mode")'),
+    ]);
+    await page.locator('.view-lock-form').waitFor();
+    expect(prefs.isClosed()).toBe(true);
   });
 });

@@ -21,8 +21,8 @@ export interface ChatHeaderProps extends WithIntlProps {
 }
 
 /** The slider's range: the window never turns fully invisible from here. */
-export const MIN_ALPHA = 50;
-export const MAX_ALPHA = 255;
+const MIN_ALPHA = 50;
+const MAX_ALPHA = 255;
 
 const sameFlag = (a: boolean, b: boolean) => a === b;
 

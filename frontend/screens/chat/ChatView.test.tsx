@@ -110,10 +110,28 @@ describe('showing and leaving the chat window', () => {
 
     view.unmount();
     expect(closeAll).toHaveBeenCalledTimes(1);
-    drop(window, [claimedFile('a.png', 'image/png', 10)]);
+    const png = claimedFile('a.png', 'image/png', 10);
+    drop(window, [png]);
+    paste(window, { items: [{ type: 'image/png', file: png }] });
     fireEvent.keyDown(window, { keyCode: 188, ctrlKey: true });
+    fireEvent.keyDown(window, { keyCode: 69, metaKey: true });
+    fireEvent.keyPress(window, { charCode: 5 });
     expect(m.ChatActions.sendFile).not.toHaveBeenCalled();
+    expect(dialogMessages()).toEqual([]);
     expect(m.prefsPopup.open).not.toHaveBeenCalled();
+    expect(m.accessoryPopup.open).not.toHaveBeenCalled();
+  });
+
+  test('a photo confirmation still shown when the window goes is taken away with it', () => {
+    const view = renderChat();
+    const photo = claimedFile('shot.png', 'image/png', 300);
+    act(() => void paste(window, { items: [{ type: 'image/png', file: photo }] }));
+    act(() => void paste(window, { items: [{ type: 'image/png', file: photo }] }));
+    expect(dialogMessages()).toEqual(['Do you want to send photo?']);
+
+    act(() => view.unmount());
+    expect(dialogMessages()).toEqual([]);
+    expect(m.ChatActions.sendFile).not.toHaveBeenCalled();
   });
 
   test('the background follows the preference; a store change after leaving is ignored', () => {
@@ -272,15 +290,6 @@ describe('keyboard shortcuts', () => {
     else fireEvent.keyPress(document.body, init);
     expect(vi.mocked(m.accessoryPopup.open).mock.calls.length).toBe(opened === 'accessory' ? 1 : 0);
     expect(vi.mocked(m.prefsPopup.open).mock.calls.length).toBe(opened === 'prefs' ? 1 : 0);
-  });
-
-  test('a character typed while nothing has the focus goes to the editor', () => {
-    const { container } = renderChat();
-    const editor = container.querySelector<HTMLElement>('.message-composer-text-input-editor')!;
-    editor.blur();
-    expect(document.activeElement).toBe(document.body);
-    fireEvent.keyPress(document.body, { key: 'h', charCode: 104 });
-    expect(document.activeElement).toBe(editor);
   });
 });
 

@@ -13,7 +13,7 @@ import { useStore } from '../../core/useStore';
 import { useIntl } from '../../i18n/IntlContext';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import { Banner } from '../Banner';
-import { DialogQueue } from '../DialogQueue';
+import { DialogQueue, type DialogHandle } from '../DialogQueue';
 import { PopupManager } from '../popups/PopupManager';
 import { openPrefs } from '../preferences/PrefsPopup';
 import { ChatHeader } from './ChatHeader';
@@ -58,16 +58,6 @@ function readChatPrefs() {
     chatTextSize: textSize ?? 13,
     isNotiEnabled: isNotificationEnabled(),
   };
-}
-
-/** Whether a typed character belongs in the editor: nothing else has the keyboard and no dialog stands. */
-function isStrayCharacter(event: KeyboardEvent): boolean {
-  if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return false;
-  if (event.key.length !== 1) return false;
-  const doc = (event.currentTarget as Window).document;
-  const active = doc.activeElement;
-  if (active !== null && active !== doc.body) return false;
-  return doc.querySelector('#dialogs .dialog') === null;
 }
 
 /**
@@ -150,12 +140,9 @@ export function ChatView({ onLock }: ChatViewProps) {
     const target = HostInterface.mainWindow.getDOMNode();
 
     const onKeyPress = (event: KeyboardEvent) => {
-      if (event.charCode === CONTROL_E_CHAR_CODE) {
-        event.preventDefault();
-        composerRef.current?.openAccessory();
-        return;
-      }
-      if (isStrayCharacter(event)) composerRef.current?.focusEditor();
+      if (event.charCode !== CONTROL_E_CHAR_CODE) return;
+      event.preventDefault();
+      composerRef.current?.openAccessory();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.keyCode === KEY_CODE_E && (event.metaKey || (event.ctrlKey && !event.altKey))) {
@@ -167,10 +154,13 @@ export function ChatView({ onLock }: ChatViewProps) {
         openPrefs();
       }
     };
+    // A confirmation still standing when the window goes (locked, logged out) goes with it:
+    // its OK must not send a photo from the lock screen.
+    const confirmations = new Set<DialogHandle>();
     const onPaste = (event: ClipboardEvent) => {
       const file = firstPastedImage(event.clipboardData?.items);
       if (!file) return;
-      DialogQueue.open({
+      const confirmation = DialogQueue.open({
         message: texts.current('Chat.SendPhotoConfirmation'),
         buttons: [
           {
@@ -188,7 +178,9 @@ export function ChatView({ onLock }: ChatViewProps) {
         ],
         supportKeyboard: true,
         onDismissRequest: (handle) => handle.dismiss(),
+        onDismiss: () => confirmations.delete(confirmation),
       });
+      confirmations.add(confirmation);
     };
     const onDrop = (event: DragEvent) => {
       const file = event.dataTransfer?.files[0];
@@ -207,6 +199,7 @@ export function ChatView({ onLock }: ChatViewProps) {
       target.removeEventListener('keydown', onKeyDown);
       target.removeEventListener('paste', onPaste);
       target.removeEventListener('drop', onDrop);
+      for (const confirmation of confirmations) confirmation.dismiss();
       PopupManager.closeAll();
     };
   }, [onUpload]);

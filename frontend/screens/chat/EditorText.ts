@@ -1,7 +1,7 @@
 /**
  * Reading and writing the editor's content. The content is text, line breaks and the
- * emoticon pictures the editor puts in itself; everything that enters it is built here from
- * text with the document's own element and text-node operations, never parsed from markup.
+ * emoticon pictures the editor puts in itself, built here from the emoticon tables with the
+ * document's own element operations; nothing that enters it is taken from outside markup.
  */
 
 const BLOCK_TAGS = new Set(['DIV', 'P', 'LI']);
@@ -45,7 +45,7 @@ export function dropTrailingBreak(text: string): string {
 }
 
 /** The length a message is held to: 16-bit units, so a character outside the BMP counts 2. */
-export const MAX_MESSAGE_LENGTH = 10000;
+const MAX_MESSAGE_LENGTH = 10000;
 
 export function isTooLong(text: string): boolean {
   return text.length > MAX_MESSAGE_LENGTH;
@@ -63,25 +63,4 @@ export function createEmoticonPicture(
   picture.alt = name;
   picture.draggable = false;
   return picture;
-}
-
-/** One piece of pasted text: text to type, or an emoticon name to show as its picture. */
-export type PastePiece = { text: string } | { emoticonKey: string; name: string };
-
-/**
- * Pasted text cut into text and emoticon names (any language, any case), so that a pasted
- * name shows as the picture it will be on the other side. Line ends become "\n".
- */
-export function splitPastedText(
-  text: string,
-  namePattern: RegExp,
-  nameIndex: ReadonlyMap<string, string>,
-): PastePiece[] {
-  const pieces: PastePiece[] = [];
-  for (const piece of text.replace(/\r\n?/g, '\n').split(namePattern)) {
-    if (piece === '') continue;
-    const key = nameIndex.get(piece.toLowerCase());
-    pieces.push(key === undefined ? { text: piece } : { emoticonKey: key, name: piece });
-  }
-  return pieces;
 }

@@ -3,7 +3,7 @@ import { claimedFile, paste } from '../../../test/chat-screen-kit';
 import { installFakeHost, type FakeHost, type FakeHostOptions } from '../../../test/fake-host';
 import { catalogs } from '../../i18n/catalogs';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
-import type { AccessoryProps } from './AccessoryPopup';
+import type { MessageComposerAccessoryProps as AccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
 
 // The preview's sticker is drawn by the sticker views, which download it; here a box of its size.
 vi.mock('../../stickers/FixedSizeSticker', () => ({
@@ -292,13 +292,19 @@ describe('pasting into the editor', () => {
     expect(editor.querySelectorAll('br')).toHaveLength(expected.includes('\n') ? 1 : 0);
   });
 
-  test('an emoticon name in pasted text shows as the emoticon’s picture', async () => {
+  test('pasted text lands at the caret and is sent as it was pasted, emoticon names included', async () => {
     const { editor, onSend } = renderComposer();
-    paste(editor, { types: ['text/plain'], texts: { 'text/plain': 'hi (SMILE)!' } });
+    editor.textContent = 'ab';
+    const range = document.createRange();
+    range.setStart(editor.firstChild!, 1);
+    range.collapse(true);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    paste(editor, { types: ['text/plain'], texts: { 'text/plain': ' hi (SMILE)! ' } });
     await settle();
-    expect(editor.querySelector<HTMLImageElement>('img.emoticon')!.alt).toBe('(SMILE)');
+    expect(editor.querySelector('img')).toBeNull();
     fireEvent.keyDown(editor, { key: 'Enter' });
-    expect(onSend).toHaveBeenCalledWith('hi (SMILE)!');
+    expect(onSend).toHaveBeenCalledWith('a hi (SMILE)! b');
   });
 });
 

@@ -23,8 +23,6 @@ import { TextInputEditor, type TextInputEditorHandle } from './TextInputEditor';
 export interface MessageComposerHandle {
   /** Opens the emoticon and sticker window, or draws it again when it is open. */
   openAccessory(): void;
-  /** Puts the focus into the editor, with the caret where the user left it. */
-  focusEditor(): void;
 }
 
 export interface MessageComposerProps {
@@ -40,7 +38,7 @@ export interface MessageComposerProps {
  * A double click on a sticker arrives as two selections and a send. With previews off a
  * selection sends at once, so the rest of the same double click must not send it again.
  */
-export const DOUBLE_CLICK_MS = 500;
+const DOUBLE_CLICK_MS = 500;
 
 /** Clicks on the toolbar leave the focus (and the caret) in the editor. */
 function keepEditorFocus(event: MouseEvent) {
@@ -137,11 +135,7 @@ export const MessageComposer = memo(function MessageComposer({
     });
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({ openAccessory, focusEditor: () => editorRef.current?.focus() }),
-    [openAccessory],
-  );
+  useImperativeHandle(ref, () => ({ openAccessory }), [openAccessory]);
 
   const sendClass = isEmpty && !selectedSticker ? 'btn send disabled' : 'btn send';
   return (

@@ -9,12 +9,7 @@ import {
 } from 'react';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../../stickers/EmoticonLibrary';
-import {
-  createEmoticonPicture,
-  dropTrailingBreak,
-  readEditorText,
-  splitPastedText,
-} from './EditorText';
+import { createEmoticonPicture, dropTrailingBreak, readEditorText } from './EditorText';
 
 export interface TextInputEditorHandle {
   /** Puts the emoticon's picture at the caret, named in the user's language. */
@@ -24,8 +19,6 @@ export interface TextInputEditorHandle {
   reset(): void;
   /** The message text: emoticons as their names, one trailing line break dropped. */
   getValue(): string;
-  /** Takes the focus, with the caret where the user left it. */
-  focus(): void;
 }
 
 export interface TextInputEditorProps {
@@ -165,10 +158,6 @@ export const TextInputEditor = memo(function TextInputEditor({
         boxRef.current?.replaceChildren();
       },
       getValue: () => (boxRef.current ? dropTrailingBreak(readEditorText(boxRef.current)) : ''),
-      focus() {
-        const box = boxRef.current;
-        if (box) prepareInsertion(box);
-      },
     }),
     [],
   );
@@ -197,15 +186,7 @@ export const TextInputEditor = memo(function TextInputEditor({
     if (!text) return;
     const box = event.currentTarget;
     prepareInsertion(box);
-    const pieces = splitPastedText(
-      text,
-      EmoticonLibrary.emoticonNamePattern,
-      EmoticonLibrary.emoticonNameIndex,
-    );
-    for (const piece of pieces) {
-      if ('text' in piece) insertText(box, piece.text);
-      else insertPicture(box, piece.emoticonKey, piece.name);
-    }
+    insertText(box, text.replace(/\r\n?/g, '\n'));
   };
 
   const onBlur = () => {
