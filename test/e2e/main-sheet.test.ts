@@ -1,9 +1,10 @@
 /**
  * The main style sheet in Chromium, on a gallery page of the screens' own markup (login
- * frame, chat window with every kind of message row, dialog) drawn from fixed HTML: the
- * compiled sheet and its pictures served from the source tree, no app logic. Geometry, the
- * platform variants, the density rules and the click-through layers are checked in the
- * browser; screenshots of both platforms land in test-results/e2e/ for review.
+ * frame, web-view screen, chat window with every kind of message row, dialog) drawn from
+ * fixed HTML: the compiled sheet and its pictures served from the source tree, no app logic.
+ * Geometry, the platform variants, the density rules, the drag regions and the click-through
+ * layers are checked in the browser; screenshots of both platforms land in test-results/e2e/
+ * for review. main-sheet-page.test.ts checks the sheet on the real screens.
  */
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -20,7 +21,9 @@ type Platform = 'win' | 'mac';
 
 interface GalleryOptions {
   platform?: Platform;
-  screen?: 'chat' | 'login';
+  screen?: 'chat' | 'login' | 'webview';
+  /** A dialog with content (two buttons) over the screen. */
+  dialog?: boolean;
   background?: string;
   textSize?: number;
   deviceScaleFactor?: number;
@@ -120,10 +123,36 @@ function loginScreen(): string {
   </div>`;
 }
 
+function webviewScreen(): string {
+  return `
+  <div class="view-webview draggable-frame">
+    <div><div class="window-controls">
+      <span class="btn btn-close no-draggable-frame"></span>
+    </div></div>
+    <div class="webview-gap"></div>
+    <iframe class="webview" title="webview" srcdoc="<body style='margin:0'>Dormant account</body>"></iframe>
+  </div>`;
+}
+
+function dialogBox(): string {
+  const lines = Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of the notice`).join('\n');
+  return `
+  <div class="dialog-backdrop no-draggable-frame"><div class="dialog with-content">
+    <div class="dialog-message">A new version is available.</div>
+    <div class="dialog-content">${lines}</div>
+    <div class="dialog-actions">
+      <button type="button" class="dialog-action">Later</button>
+      <button type="button" class="dialog-action action-primary">Update</button>
+    </div>
+  </div></div>`;
+}
+
 function gallery(options: GalleryOptions): string {
-  const screen = options.screen === 'login' ? loginScreen() : chatScreen(options);
+  const screens = { login: loginScreen, webview: webviewScreen, chat: () => chatScreen(options) };
+  const screen = screens[options.screen ?? 'chat']();
+  const dialogs = options.dialog ? dialogBox() : '';
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/main.css"></head>
-    <body class="os-${options.platform ?? 'win'}"><div id="app"><div class="root-view">${screen}</div></div><div id="dialogs"></div></body></html>`;
+    <body class="os-${options.platform ?? 'win'}"><div id="app"><div class="root-view">${screen}</div></div><div id="dialogs">${dialogs}</div></body></html>`;
 }
 
 let browser: Browser;
@@ -373,6 +402,88 @@ describe('the main style sheet in the browser', () => {
     expect([logo.y, logo.height]).toEqual([63, 90]); // 60 px below the frame's 3 px edge
     expect(content.width).toBe(260);
     await screenshot(page, 'login-win');
+  });
+
+  test('the chat header drags the window; its photo, slider and buttons, the list and the composer do not', async () => {
+    const page = await openGallery();
+    const regions = await page.evaluate(() =>
+      [
+        '.chat-header',
+        '.chat-header > .profile-photo',
+        '.slider-alpha',
+        '.toolbar .btn-media',
+        '.window-controls .btn-close',
+        '.messages',
+        '.message-composer',
+        '.chat-banner-container .banner',
+      ].map((selector) =>
+        getComputedStyle(document.querySelector(selector)!).getPropertyValue('-webkit-app-region'),
+      ),
+    );
+
+    expect(regions).toEqual([
+      'drag',
+      'no-drag',
+      'no-drag',
+      'no-drag',
+      'no-drag',
+      'none',
+      'none',
+      'no-drag',
+    ]);
+  });
+
+  test('the web-view screen: a 32 px gap that drags, then the page, which takes clicks', async () => {
+    const page = await openGallery({ screen: 'webview' });
+    const screen = await box(page, '.view-webview');
+    const gap = await box(page, '.webview-gap');
+    const frame = await box(page, '.view-webview iframe');
+    const region = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-app-region'));
+
+    expect([gap.y - screen.y, gap.height]).toEqual([0, 32]);
+    expect([frame.y, frame.width]).toEqual([gap.y + 32, screen.width]);
+    expect(frame.y + frame.height).toBe(screen.y + screen.height);
+    expect(
+      await page
+        .locator('.view-webview iframe')
+        .evaluate((el) => getComputedStyle(el).borderTopWidth),
+    ).toBe('0px');
+    expect([await region('.view-webview'), await region('.view-webview iframe')]).toEqual([
+      'drag',
+      'no-drag',
+    ]);
+  });
+
+  test('a dialog with content: a scrolling 252 x 120 box, buttons 10 px apart, a grey ring for the keyboard', async () => {
+    const page = await openGallery({ screen: 'login', dialog: true });
+    const dialog = await box(page, '.dialog');
+    const content = await box(page, '.dialog-content');
+    const [later, update] = await page
+      .locator('.dialog-action')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => node.getBoundingClientRect()).map(({ x, width }) => ({ x, width })),
+      );
+
+    expect(dialog.width).toBe(280);
+    expect([content.width, content.height]).toEqual([252, 120]);
+    expect(
+      await page
+        .locator('.dialog-content')
+        .evaluate((el) => [getComputedStyle(el).overflowY, el.scrollHeight > el.clientHeight]),
+    ).toEqual(['auto', true]);
+    expect(
+      await page.locator('.dialog-message').evaluate((el) => getComputedStyle(el).minHeight),
+    ).toBe('0px');
+    expect(update.x - (later.x + later.width)).toBe(10);
+    await page.locator('.dialog-action').first().focus();
+    await page.keyboard.press('Tab');
+    expect(
+      await page.locator('.action-primary').evaluate((el) => getComputedStyle(el).boxShadow),
+    ).toMatch(/ 0px 0px 0px 2px$/);
+    await screenshot(page, 'dialog-win');
   });
 
   test('a dark background on macOS, for review', async () => {

@@ -235,6 +235,16 @@ describe('GeneralTab', () => {
       expect(errors).toHaveBeenCalledOnce();
     });
 
+    test('an answer to the first question that arrives after the user chose leaves the choice', async () => {
+      await openGeneral({ answers: ({ host }) => host.hold(STARTUP_QUESTION) });
+      fireEvent.click(box(label));
+      expect(checked(label)).toBe(true);
+      kit.host.release(STARTUP_QUESTION, { kind: 'success', value: { registered: false } });
+      await settle();
+      expect(checked(label)).toBe(true);
+      expect(kit.host.commands()).toContain('TessikOSRegisterStartupApp');
+    });
+
     test('a failure that arrives after the user chose again leaves the newer choice', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await openGeneral({ answers: ({ host }) => host.hold('TessikOSRegisterStartupApp') });
@@ -285,6 +295,8 @@ describe('GeneralTab', () => {
   });
 
   test('reopened tabs ask the shell again', async () => {
+    // The information tab's version check finds no server here, to the console only.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openGeneral();
     fireEvent.click(screen.getByRole('tab', { name: 'Info' }));
     fireEvent.click(screen.getByRole('tab', { name: 'General' }));

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { NotificationType } from '../../core/AppConstants';
 import { AuthSession } from '../../core/AuthSession';
 import { HostInterface } from '../../core/HostInterface';
@@ -13,20 +13,24 @@ import type { PrefsTabProps } from './PrefsView';
 import { SliderOption } from './SliderOption';
 
 /** The auto-lock choices, in minutes; 0 never locks. */
-export const AUTO_LOCK_MINUTES = [0, 1, 2, 3, 5, 10] as const;
+const AUTO_LOCK_MINUTES = [0, 1, 2, 3, 5, 10] as const;
 
 /**
  * A setting the shell keeps. The box shows the user's choice at once; should the shell fail
- * to apply it, the box goes back, unless the user has changed it again meanwhile.
+ * to apply it, the box goes back, unless the user has changed it again meanwhile. The shell's
+ * answer to the first question shows only while the user has not chosen yet: a late answer
+ * describes the state before the choice.
  */
 function useShellSetting(
   apply: (value: boolean) => Promise<unknown>,
   what: string,
 ): [boolean, (value: boolean) => void, (value: boolean) => void] {
   const [value, setValue] = useState(false);
+  const chosen = useRef(false);
   const isMounted = useMounted();
 
   const change = (next: boolean) => {
+    chosen.current = true;
     setValue(next);
     apply(next).catch((failure: unknown) => {
       console.error(`The shell could not change ${what}`, failure);
@@ -34,7 +38,7 @@ function useShellSetting(
     });
   };
   const learn = (answer: boolean) => {
-    if (isMounted()) setValue(answer);
+    if (isMounted() && !chosen.current) setValue(answer);
   };
   return [value, change, learn];
 }

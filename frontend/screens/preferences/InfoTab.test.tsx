@@ -5,16 +5,21 @@ import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKi
 
 let kit: PrefsKit;
 
-afterEach(() => kit.host.uninstall());
+afterEach(() => {
+  kit.host.uninstall();
+  vi.useRealTimers();
+});
 
 const INFO_TAB = 3;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Lets pending answers arrive and the view draw, `ms` later. */
+const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** The preferences window on its information tab, the shell answering with version 1.4.0. */
 async function openInfo(options: PrefsKitOptions & { latest?: string; hold?: boolean } = {}) {
   const stored = { ...options.stored };
   if (options.latest !== undefined)
     stored.version_cache = { time: Date.now(), version: options.latest };
+  vi.useFakeTimers();
   kit = await loadPrefsKit({ ...options, stored });
   const info = { appVersion: '1.4.0', computerName: 'TEST-PC', machineId: 'm-1' };
   if (options.hold) kit.host.hold('TessikAppGetInfo');
@@ -28,7 +33,7 @@ async function openInfo(options: PrefsKitOptions & { latest?: string; hold?: boo
       popup={popup}
     />,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await settle(50);
 }
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;

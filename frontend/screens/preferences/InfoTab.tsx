@@ -8,8 +8,8 @@ import type { PrefsTabProps } from './PrefsView';
 import { PrefsWebPages, helpPageUrl, noticePageUrl } from './PrefsWebPages';
 
 /** The client window that shows the notices page, and its size. */
-export const NOTICE_WINDOW_NAME = 'notice';
-export const NOTICE_WINDOW_FEATURES = 'width=640,height=480';
+const NOTICE_WINDOW_NAME = 'notice';
+const NOTICE_WINDOW_FEATURES = 'width=640,height=480';
 
 /** The rights notice under the links. */
 const RIGHTS_NOTICE = '© Pairwyn. All rights reserved.';

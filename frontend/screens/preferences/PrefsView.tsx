@@ -24,7 +24,7 @@ export interface PrefsTab {
 export const STICKER_TAB_INDEX = 2;
 
 /** The tabs, in order; the sticker tab at `STICKER_TAB_INDEX`. */
-export const DEFAULT_TABS: readonly PrefsTab[] = [
+const DEFAULT_TABS: readonly PrefsTab[] = [
   { titleTextId: 'Prefs.GeneralTab', contentClass: GeneralTab },
   { titleTextId: 'Prefs.ViewOptionsTab', contentClass: ViewOptionsTab },
   { titleTextId: 'StickerPrefs.Title', contentClass: StickerPrefs },
@@ -32,7 +32,7 @@ export const DEFAULT_TABS: readonly PrefsTab[] = [
 ];
 
 /** The view draws nothing this long after it was mounted. */
-export const FIRST_DRAW_DELAY_MS = 50;
+const FIRST_DRAW_DELAY_MS = 50;
 
 export interface PrefsViewProps {
   initialTabIndex?: number;

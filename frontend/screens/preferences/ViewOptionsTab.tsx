@@ -5,13 +5,13 @@ import type { PrefsTabProps } from './PrefsView';
 import { SliderOption } from './SliderOption';
 
 /** The chat backgrounds, in the order of the swatch grid. */
-export const CHAT_BACKGROUND_IDS: readonly string[] = [
+const CHAT_BACKGROUND_IDS: readonly string[] = [
   ...Array.from({ length: 16 }, (_, i) => `new-pattern${i + 1}`),
   ...Array.from({ length: 12 }, (_, i) => `color${i + 1}`),
 ];
 
-export const TEXT_SIZE_MIN = 10;
-export const TEXT_SIZE_MAX = 20;
+const TEXT_SIZE_MIN = 10;
+const TEXT_SIZE_MAX = 20;
 
 /** The chat background swatches and the message text size. */
 export function ViewOptionsTab(_props: PrefsTabProps) {
