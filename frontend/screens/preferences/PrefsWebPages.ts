@@ -7,21 +7,12 @@
  * service's web listener. Read them as `PrefsWebPages.X` at the time of use.
  */
 
-const env: Record<string, string | undefined> =
-  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = env[`VITE_PAIRWYN_${name}`];
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-/** The fake service's web listener. */
-const LOCAL_WEB = 'http://127.0.0.1:8703';
+import { buildSetting, LOCAL_WEB } from '../../core/BuildSettings';
 
 export const PrefsWebPages = {
-  NOTICE_PAGE_BASE_URL: setting('NOTICE_PAGE_BASE_URL', LOCAL_WEB),
-  HELP_PAGE_BASE_URL: setting('HELP_PAGE_BASE_URL', `${LOCAL_WEB}/help`),
-  HOME_PAGE_URL: setting('HOME_PAGE_URL', `${LOCAL_WEB}/`),
+  NOTICE_PAGE_BASE_URL: buildSetting('NOTICE_PAGE_BASE_URL', LOCAL_WEB),
+  HELP_PAGE_BASE_URL: buildSetting('HELP_PAGE_BASE_URL', `${LOCAL_WEB}/help`),
+  HOME_PAGE_URL: buildSetting('HOME_PAGE_URL', `${LOCAL_WEB}/`),
 };
 
 /** The notices page with the client's common query fields. */
