@@ -1,129 +1,26 @@
 /**
- * The composer's emoticon and sticker window in Chromium: the accessory, its sheet and the
- * page's session, sticker store client and popup machinery, bundled on their own and run in a
- * document of the page server with the fake page API, against the test's fake service (its
- * sticker store and files). The popup is defined as the composer defines it; the composer's
- * callbacks are recorded by the fixture.
+ * The composer's emoticon and sticker window in Chromium, opened from the real chat window
+ * (a saved session, unlocked) against the test's fake service with its sticker store and
+ * files. What the accessory hands the composer is read where it lands: an emoticon in the
+ * editor, a chosen sticker in the preview above the composer, a sent one in the thread the
+ * service keeps.
  */
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { compile } from 'sass';
 import { STICKER_FILE_ROUTES } from '../../fake-service/stickers/StickerFiles';
-import type { StickerStoreControl } from '../../fake-service/stickerstore/StickerStorePlugin';
-import { savedSession } from './flow-kit';
+import {
+  STICKER_STORE_PLUGIN,
+  STICKER_STORE_ROUTES,
+  type StickerStoreControl,
+} from '../../fake-service/stickerstore/StickerStorePlugin';
+import { MIRA, realtime, savedSession, unexpectedErrors, until } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
-import { BLANK_PATH } from './PageServer';
-
-interface AccessoryFixture {
-  connect(settings: { api: string; sticker: string; session: unknown }): Promise<void>;
-  open(): void;
-  picks(): string[];
-  isOpen(): boolean;
-}
-
-declare global {
-  interface Window {
-    accessoryFixture?: AccessoryFixture;
-  }
-}
-
-const FIXTURE = `
-import { AccountStore } from './frontend/core/AccountStore';
-import { AppConstants } from './frontend/core/AppConstants';
-import { AuthSession } from './frontend/core/AuthSession';
-import { ChannelSession } from './frontend/core/ChannelSession';
-import { PopupManager } from './frontend/screens/popups/PopupManager';
-import accessorySheet from './frontend/screens/styles/accessory.scss?inline';
-import { MessageComposerAccessory } from './frontend/stickers/accessory/MessageComposerAccessory';
-
-const picks = [];
-const accessory = PopupManager.create({
-  features: ['noborder', 'hidefromtaskbar', 'bottomside'],
-  options: { width: 320, height: 320 },
-  stylesheets: [accessorySheet],
-  component: MessageComposerAccessory,
-});
-
-window.accessoryFixture = {
-  async connect({ api, sticker, session }) {
-    AppConstants.HTTP_BASE_URL = api;
-    AppConstants.STICKER_SERVER_BASE_URL = sticker;
-    AppConstants.STICKER_FILE_BASE_URL = sticker;
-    AuthSession.inject(session);
-    await ChannelSession.connect();
-    await AccountStore.load();
-  },
-  open: () =>
-    accessory.open({
-      onClose: () => accessory.close(),
-      onEmoticonSelect: (entry) => picks.push('emoticon ' + entry.Key),
-      onStickerSelect: (sticker) => picks.push('select ' + sticker.id),
-      onStickerSend: (sticker) => picks.push('send ' + sticker.id),
-    }),
-  picks: () => [...picks],
-  isOpen: () => accessory.isOpen(),
-};
-`;
-
-const PICTURE_URL = /url\("(\/screens\/styles\/pictures\/[^"]+\.png)"\)/g;
-
-/** A compiled sheet with its pictures as data addresses, as the page build makes it. */
-async function inlinePictures(css: string): Promise<string> {
-  const files = new Map<string, string>();
-  for (const [, path] of css.matchAll(PICTURE_URL)) {
-    if (files.has(path)) continue;
-    const data = await readFile(join(PROJECT_ROOT, 'frontend', path));
-    files.set(path, data.toString('base64'));
-  }
-  return css.replace(PICTURE_URL, (_match, path: string) => {
-    return `url("data:image/png;base64,${files.get(path)!}")`;
-  });
-}
-
-/** Style sheets imported with "?inline" become their compiled text. */
-const inlineSheets: Plugin = {
-  name: 'inline-sheets',
-  setup(bundler) {
-    bundler.onResolve({ filter: /\.scss\?inline$/ }, (args) => ({
-      path: join(args.resolveDir, args.path.replace(/\?inline$/, '')),
-      namespace: 'inline-sheet',
-    }));
-    bundler.onLoad({ filter: /.*/, namespace: 'inline-sheet' }, async (args) => ({
-      contents: `export default ${JSON.stringify(await inlinePictures(compile(args.path).css))};`,
-      loader: 'js',
-    }));
-  },
-};
-
-let fixtureScript: string | undefined;
-
-async function bundleFixture(): Promise<string> {
-  fixtureScript ??= (
-    await build({
-      stdin: {
-        contents: FIXTURE,
-        resolveDir: PROJECT_ROOT,
-        loader: 'tsx',
-        sourcefile: 'accessory.tsx',
-      },
-      bundle: true,
-      format: 'iife',
-      jsx: 'automatic',
-      target: 'chrome120',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [inlineSheets],
-      write: false,
-      logLevel: 'warning',
-    })
-  ).outputFiles[0].text;
-  return fixtureScript;
-}
 
 const app = useE2EApp({ platform: 'win' });
 
+const EDITOR = '.message-composer-text-input-editor';
 const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
 
 async function shoot(popup: Page, name: string): Promise<void> {
@@ -132,33 +29,37 @@ async function shoot(popup: Page, name: string): Promise<void> {
 }
 
 /**
- * Mira's sets: the default set 9001 and her purchase 9101 from the seed, and four more
+ * Mira's sets: the default set 9001 and her purchase 9101 from the seed, and three more
  * granted here (9102 again, as her own purchase of it ran out), so that six tabs show.
  */
 function grantSets(userId: string | number): void {
-  const store = app.control.plugin<StickerStoreControl>('stickerStore');
+  const store = app.control.plugin<StickerStoreControl>(STICKER_STORE_PLUGIN);
   for (const setId of ['9002', '9102', '9103']) store.grant(userId, setId);
 }
 
-/** A page of the page server with the accessory's modules, signed in and connected. */
-async function connectedFixture(platform: E2EPlatform = 'win'): Promise<Page> {
-  const { session } = savedSession(app);
-  grantSets(session.userId);
-  const page = await app.open({ platform });
-  await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-  await page.addScriptTag({ content: await bundleFixture() });
-  await page.evaluate((settings) => window.accessoryFixture!.connect(settings), {
-    api: app.service.urls.api,
-    sticker: app.service.urls.sticker,
-    session: app.service.state.sessionState(session),
-  });
+/** The chat window of Mira's saved session, unlocked, with the editor focused. */
+async function openChat(platform: E2EPlatform = 'win'): Promise<Page> {
+  const saved = savedSession(app);
+  grantSets(saved.session.userId);
+  const page = await app.open({ platform, localStorage: saved.localStorage });
+  await page.locator('.view-lock-form').waitFor();
+  await page.fill('.lock-password', MIRA.password);
+  await page.click('.btn-login');
+  await page.locator('.view-chat').waitFor();
+  await page.locator(`${EDITOR}:focus`).waitFor();
   return page;
 }
 
-async function openAccessory(page: Page): Promise<Page> {
+/** Opens the accessory with the composer's emoticon button or its shortcut. */
+async function openAccessory(page: Page, how: 'button' | 'shortcut' = 'button'): Promise<Page> {
+  const shortcut = (await page.evaluate(() => document.body.className)).includes('os-mac')
+    ? 'Meta+E'
+    : 'Control+E';
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
-    page.evaluate(() => window.accessoryFixture!.open()),
+    how === 'button'
+      ? page.click('.message-composer-toolbar .btn.emoticon')
+      : page.keyboard.press(shortcut),
   ]);
   popup.setDefaultTimeout(10_000);
   await popup.setViewportSize({ width: 320, height: 320 });
@@ -183,9 +84,24 @@ async function itemBoxes(popup: Page) {
 const tabClasses = (popup: Page) =>
   popup.locator('.tab').evaluateAll((tabs) => tabs.map((tab) => tab.className));
 
-describe('the composer accessory in Chromium', () => {
-  test('emoticons six a row; the keys move, Enter chooses and closes', async () => {
-    const page = await connectedFixture();
+/** The emoticons in the editor, by their names. */
+const editorEmoticons = (page: Page) =>
+  page
+    .locator(`${EDITOR} img.emoticon`)
+    .evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')));
+
+/** Ids of the stickers in the messages the service stored, oldest first. */
+function sentStickerIds(): string[] {
+  return realtime(app)
+    .messages()
+    .flatMap((message) => message.attachments ?? [])
+    .map((attachment) => (attachment.sticker as { sticker_id?: unknown } | undefined)?.sticker_id)
+    .filter((id): id is string => typeof id === 'string');
+}
+
+describe('the composer accessory opened from the chat window', () => {
+  test('emoticons six a row; the keys move, Enter puts the emoticon in the editor and closes', async () => {
+    const page = await openChat();
     const popup = await openAccessory(page);
     expect(await app.bridge.requestsOf('TessikPopupPrepare')).toEqual([
       expect.objectContaining({
@@ -205,10 +121,14 @@ describe('the composer accessory in Chromium', () => {
     expect(toolbar?.height).toBe(26);
     await shoot(popup, 'emoticons');
 
+    // The tab bar has the keys first: Enter there chooses nothing.
+    await popup.keyboard.press('Enter');
+    expect(popup.isClosed()).toBe(false);
     await popup.keyboard.press('Tab');
     await popup.keyboard.press('ArrowRight');
     await popup.keyboard.press('ArrowDown');
-    expect(await popup.locator('.picker-item.active').getAttribute('title')).toBe(
+    const active = popup.locator('.picker-item.active');
+    expect(await active.getAttribute('title')).toBe(
       await popup.locator('.emoticon-picker .picker-item').nth(7).getAttribute('title'),
     );
     // The highlighted row scrolls into view.
@@ -219,18 +139,17 @@ describe('the composer accessory in Chromium', () => {
       return item.top >= grid.top && item.bottom <= grid.bottom;
     });
     expect(inView).toBe(true);
+    const chosen = await active.getAttribute('title');
     await shoot(popup, 'emoticon-keys');
 
     // The window closes on the key's press, before its release.
     await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Enter')]);
-    await expect.poll(() => page.evaluate(() => window.accessoryFixture!.isOpen())).toBe(false);
-    const picks = await page.evaluate(() => window.accessoryFixture!.picks());
-    expect(picks).toHaveLength(1);
-    expect(picks[0]).toMatch(/^emoticon /);
+    expect(await editorEmoticons(page)).toEqual([chosen]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
-  test('a set tab scrolls into view, downloads its set with progress, and is the next start', async () => {
-    const page = await connectedFixture();
+  test('a set tab scrolls into view and downloads its set with progress; a double click sends, and the tab is the next start', async () => {
+    const page = await openChat();
     // Sticker metadata is held back, so the progress shows.
     app.control.setMode(STICKER_FILE_ROUTES.metadata, { kind: 'delay', ms: 1500 });
     let popup = await openAccessory(page);
@@ -251,8 +170,9 @@ describe('the composer accessory in Chromium', () => {
       'tab',
       'tab active focused',
     ]);
+    // The sixth tab shows whole at the strip's right edge.
     const sixth = await popup.locator('.tab').nth(5).boundingBox();
-    expect(sixth!.x + sixth!.width).toBeLessThanOrEqual(strip!.x + strip!.width - 1);
+    expect(sixth!.x + sixth!.width).toBe(strip!.x + strip!.width - 1);
     expect(await popup.locator('.btn-prev-page').getAttribute('class')).toBe('btn-prev-page');
     expect(await popup.locator('.btn-next-page').getAttribute('class')).toBe(
       'btn-next-page disabled',
@@ -268,32 +188,83 @@ describe('the composer accessory in Chromium', () => {
     expect(boxes.every((box) => box.width === 75)).toBe(true);
     await popup.locator('.sticker-picker:visible .sticker-frame').first().waitFor();
 
-    await popup.keyboard.press('ArrowDown');
-    const second = popup.locator('.sticker-picker:visible .picker-item').nth(1);
-    await second.dblclick();
-    const picks = await page.evaluate(() => window.accessoryFixture!.picks());
-    expect(picks).toHaveLength(3);
-    expect(picks[0]).toMatch(/^select /);
-    expect(picks).toEqual([picks[0], picks[0], picks[0].replace('select', 'send')]);
+    // A click chooses the sticker for the preview above the composer; the window stays.
+    const items = popup.locator('.sticker-picker:visible .picker-item');
+    await items.nth(0).click();
+    await page.locator('.sticker-preview-overlay').waitFor();
+    expect(popup.isClosed()).toBe(false);
+    expect(await popup.locator('.picker-item.active').count()).toBe(1);
+
+    // A double click sends the sticker once, and the preview goes.
+    await items.nth(1).dblclick();
+    await until(() => sentStickerIds().length > 0, 'the sent sticker');
+    await page.locator('.sticker-preview-overlay').waitFor({ state: 'detached' });
+    expect(sentStickerIds()).toEqual([expect.stringMatching(/^9103_/)]);
     await shoot(popup, 'stickers');
 
-    // Closed and opened again: the set chosen last, downloaded already, shows at once.
+    // Closed and opened again with the shortcut: the set chosen last, downloaded already,
+    // shows at once.
     await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Escape')]);
-    await expect.poll(() => page.evaluate(() => window.accessoryFixture!.isOpen())).toBe(false);
-    popup = await openAccessory(page);
+    popup = await openAccessory(page, 'shortcut');
     await popup.locator('.sticker-picker:visible').waitFor();
     expect((await tabClasses(popup))[5]).toBe('tab active focused');
     expect(await popup.locator('.download-progress').count()).toBe(0);
+
+    // Enter on the grid chooses its highlighted sticker for the preview and closes.
+    await popup.keyboard.press('Tab');
+    await popup.keyboard.press('ArrowRight');
+    await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Enter')]);
+    await page.locator('.sticker-preview-overlay').waitFor();
+    expect(sentStickerIds()).toHaveLength(1);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
-  test('on macOS the toolbar is 22 px high and has no close button', async () => {
-    const page = await connectedFixture('mac');
+  test('opened while the sets reload, it shows the spinner, then the tabs; the close button closes it', async () => {
+    app.control.setMode(STICKER_STORE_ROUTES.userSets, { kind: 'delay', ms: 2000 });
+    const page = await openChat();
     const popup = await openAccessory(page);
+    await popup.locator('.download-progress .loading-spinner').waitFor();
+    expect(await popup.locator('.message-composer-accessory-tabs').count()).toBe(0);
+    await shoot(popup, 'loading');
+
+    await expect.poll(() => popup.locator('.tab').count(), { timeout: 10_000 }).toBe(6);
+    expect(await popup.locator('.loading-spinner').count()).toBe(0);
+    await Promise.all([popup.waitForEvent('close'), popup.locator('.btn-close').click()]);
+  });
+
+  test('on macOS the toolbar is 22 px high without a close button; the strip scrolls by the page buttons and the wheel', async () => {
+    const page = await openChat('mac');
+    const popup = await openAccessory(page, 'shortcut');
     await expect.poll(() => popup.locator('.tab').count()).toBe(6);
     expect(await popup.evaluate(() => document.body.className)).toBe('os-mac');
     const toolbar = await popup.locator('.message-composer-accessory-toolbar').boundingBox();
     expect(toolbar?.height).toBe(22);
     expect(await popup.locator('.btn-close').isVisible()).toBe(false);
     await shoot(popup, 'mac');
+
+    // Six tabs of 46 px in 258 px: the strip scrolls by at most 18 px, by the page buttons
+    // (one tab's width a click, kept within the ends) and by the wheel.
+    const offset = () => popup.locator('.scrollable').evaluate((strip) => strip.scrollLeft);
+    const pageButtons = () =>
+      Promise.all(
+        ['.btn-prev-page', '.btn-next-page'].map((button) =>
+          popup.locator(button).getAttribute('class'),
+        ),
+      );
+    await popup.locator('.btn-next-page').click();
+    expect(await offset()).toBe(18);
+    expect(await pageButtons()).toEqual(['btn-prev-page', 'btn-next-page disabled']);
+    await popup.locator('.btn-next-page').click();
+    expect(await offset()).toBe(18);
+    await popup.locator('.btn-prev-page').click();
+    expect(await offset()).toBe(0);
+    expect(await pageButtons()).toEqual(['btn-prev-page disabled', 'btn-next-page']);
+
+    await popup.locator('.message-composer-accessory-tabs').hover();
+    await popup.mouse.wheel(0, 10);
+    await expect.poll(offset).toBe(10);
+    expect(await pageButtons()).toEqual(['btn-prev-page', 'btn-next-page']);
+    await popup.mouse.wheel(0, -100);
+    await expect.poll(offset).toBe(0);
   });
 });

@@ -3,7 +3,8 @@
  * its compiled style sheets, opened from a document of the page server with the fake page
  * API, signed in against the test's fake service (its sticker store included). The mouse
  * drags rows of the sortable list; the order stored in "stickerStoreData" is read back after
- * each step. A screenshot lands in test-results/e2e/ for review.
+ * each step. One test opens the preferences from the real chat window and then the accessory,
+ * which shows the new order. A screenshot lands in test-results/e2e/ for review.
  */
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import {
   type StickerStoreControl,
 } from '../../fake-service/stickerstore/StickerStorePlugin';
 import type { FakeServiceUrls } from '../../fake-service/FakeService';
+import { realtime, savedSession, until } from './flow-kit';
 import { useE2EApp } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
 import { BLANK_PATH } from './PageServer';
@@ -232,6 +234,58 @@ describe('the sticker tab in Chromium', () => {
       .evaluate((node) => node.scrollTo(0, node.scrollHeight));
     await shoot(popup, 'purchases-win');
     expect(app.pageErrors).toEqual([]);
+  });
+
+  test('from the chat window: a new order and the preview option reach the accessory', async () => {
+    const saved = savedSession(app);
+    store().grant(saved.session.userId, '9103');
+    const page = await app.open({ localStorage: saved.localStorage });
+    await page.locator('.view-lock-form').waitFor();
+    await page.fill('.lock-password', MIRA.password);
+    await page.click('.btn-login');
+    await page.locator('.view-chat').waitFor();
+
+    const [prefs] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.keyboard.press('Control+,'),
+    ]);
+    await prefs.setViewportSize({ width: 574, height: 440 });
+    await prefs.getByRole('tab', { name: 'Sticker Settings' }).click();
+    await prefs.locator('.section-purchase .sticker-set-item').first().waitFor();
+    await prefs.locator('.section-my-sticker .sticker-set-item').nth(2).waitFor();
+    expect(await storedOrder(prefs)).toEqual(['9001', '9101', '9103']);
+    await drag(prefs, 2, -50);
+    expect(await storedOrder(prefs)).toEqual(['9001', '9103', '9101']);
+    await prefs.getByRole('checkbox', { name: 'Preview stickers' }).click();
+    await Promise.all([
+      prefs.waitForEvent('close'),
+      prefs.locator('.view-prefs-title .btn-close').click(),
+    ]);
+
+    const [accessory] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.keyboard.press('Control+E'),
+    ]);
+    await accessory.locator('.tab .sticker').nth(2).waitFor();
+    const tabSets = await accessory
+      .locator('.tab .sticker')
+      .evaluateAll((labels) =>
+        labels.map(
+          (label) => /\/sets\/(\d+)\//.exec((label as HTMLElement).style.backgroundImage)?.[1],
+        ),
+      );
+    expect(tabSets).toEqual(['9001', '9103', '9101']);
+
+    // Without the preview a click sends the sticker at once.
+    await accessory.locator('.tab').nth(1).click();
+    await accessory.locator('.sticker-picker:visible .picker-item').first().click();
+    const sent = () =>
+      realtime(app)
+        .messages()
+        .flatMap((message) => message.attachments ?? [])
+        .filter((attachment) => attachment.sticker !== undefined);
+    await until(() => sent().length === 1, 'the sticker sent at once');
+    expect(await page.locator('.sticker-preview-overlay').count()).toBe(0);
   });
 
   test('a sticker store that fails leaves the loading bar and an empty list, with no message', async () => {

@@ -10,7 +10,7 @@ import { KeyboardNavigable } from './KeyboardNavigable';
 import { scrollToShow } from './useActiveItemInView';
 
 /** A page button moves the strip by one tab's width. */
-export const TAB_PAGE_STEP = 46;
+const TAB_PAGE_STEP = 46;
 
 export interface AccessoryTabBarProps {
   /** The tabs' contents, in order. */

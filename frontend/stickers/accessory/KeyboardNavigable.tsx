@@ -2,11 +2,11 @@ import {
   Children,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type ReactNode,
   type RefCallback,
-  type WheelEvent,
 } from 'react';
 
 /** Where an arrow key leads from a position of a grid. */
@@ -60,7 +60,6 @@ export interface KeyboardNavigableProps {
   innerRef?: (element: HTMLDivElement | null) => void;
   className?: string;
   style?: CSSProperties;
-  onWheel?: (event: WheelEvent<HTMLDivElement>) => void;
   children?: ReactNode;
 }
 
@@ -79,14 +78,14 @@ export function KeyboardNavigable({
   innerRef,
   className,
   style,
-  onWheel,
   children,
 }: KeyboardNavigableProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const count = Children.count(children);
-  // Read by the window's listener, which stays the same while enabled.
+  // Read by the window's listener, which stays the same while enabled; brought up to date
+  // before a key pressed right after a redraw can reach it.
   const current = useRef({ count, itemsPerRow, selectedIndex, onSelect, onTop, onBottom });
-  useEffect(() => {
+  useLayoutEffect(() => {
     current.current = { count, itemsPerRow, selectedIndex, onSelect, onTop, onBottom };
   });
 
@@ -121,7 +120,7 @@ export function KeyboardNavigable({
   }, [enabled]);
 
   return (
-    <div ref={setContainer} className={className} style={style} onWheel={onWheel}>
+    <div ref={setContainer} className={className} style={style}>
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import type { AppAction } from '../../core/AppDispatcher';
 import { catalogs } from '../../i18n/catalogs';
 import type { IntlProvider } from '../../i18n/IntlContext';
@@ -48,15 +49,18 @@ const CACTI = setDoc('502', 3, { type: 'STAMP' });
 
 const live = (setId: string): StickerSetEntry => ({ setId, expiry: null });
 
+/** A reload hands the store a record with these entries. */
+function reloadWith(entries: StickerSetEntry[]): void {
+  m.dispatch({ type: 'LOAD_STICKER_SETS' });
+  m.dispatch({
+    type: 'LOAD_STICKER_SETS_SUCCESS',
+    data: { userId: 'u-1', isPremium: false, migratedAt: NOW, entries },
+  });
+}
+
 /** The store holds a record with these entries. */
 function loaded(...entries: StickerSetEntry[]): void {
-  act(() => {
-    m.dispatch({ type: 'LOAD_STICKER_SETS' });
-    m.dispatch({
-      type: 'LOAD_STICKER_SETS_SUCCESS',
-      data: { userId: 'u-1', isPremium: false, migratedAt: NOW, entries },
-    });
-  });
+  act(() => reloadWith(entries));
 }
 
 /** A set download held by the test. */
@@ -160,6 +164,28 @@ describe('opening', () => {
     // Marks: premium from the set's flag, animated from its type.
     expect([...labels[1].children].map((mark) => mark.className)).toEqual([]);
     expect([...labels[2].children].map((mark) => mark.className)).toEqual(['premium', 'animated']);
+  });
+
+  test('a load that ends before the accessory listens to the store is not missed', () => {
+    // Drawn in the same commit: its layout effect runs before the accessory subscribes.
+    function LoadedMeanwhile() {
+      useLayoutEffect(() => reloadWith([live('501')]), []);
+      return null;
+    }
+    render(
+      <m.IntlProvider locales={['en']} messages={catalogs.en}>
+        <m.Accessory
+          onClose={vi.fn()}
+          onEmoticonSelect={vi.fn()}
+          onStickerSelect={vi.fn()}
+          onStickerSend={vi.fn()}
+          popup={{ close: vi.fn() }}
+        />
+        <LoadedMeanwhile />
+      </m.IntlProvider>,
+    );
+    expect(document.querySelector('.loading-spinner')).toBeNull();
+    expect(tabClasses()).toEqual(['tab active focused', 'tab']);
   });
 
   test('leaves out expired sets and sets whose document is not stored', () => {
@@ -273,6 +299,13 @@ describe('the emoticon grid', () => {
     expect(popup.close).toHaveBeenCalledTimes(1);
   });
 
+  test('under the spinner Enter does nothing, also with the focus on the content', () => {
+    const { popup } = open();
+    press('Tab');
+    press('Enter');
+    expect(popup.close).not.toHaveBeenCalled();
+  });
+
   test('Left and Right in the tab bar change the tab and keep the focus there', () => {
     loaded(live('501'), live('502'));
     open();
@@ -377,6 +410,23 @@ describe('a sticker grid', () => {
     expect(log).toEqual(['select 501_05']);
     expect(popup.close).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a closed accessory leaves no key listener on its window', () => {
+  loaded(live('501'));
+  const added = vi.spyOn(window, 'addEventListener');
+  const removed = vi.spyOn(window, 'removeEventListener');
+  const { view, popup } = open();
+  press('Tab');
+  press('ArrowDown');
+  view.unmount();
+  const keyListeners = (spy: typeof added) =>
+    spy.mock.calls.filter(([type]) => type === 'keydown').map(([, listener]) => listener);
+  expect(keyListeners(added).length).toBeGreaterThan(0);
+  expect(new Set(keyListeners(removed))).toEqual(new Set(keyListeners(added)));
+  press('Tab');
+  press('Enter');
+  expect(popup.close).not.toHaveBeenCalled();
 });
 
 test('the close button calls onClose', () => {

@@ -34,10 +34,10 @@ export interface AccessoryWindow {
   close(): void;
 }
 
-export type AccessoryFocus = 'tabBar' | 'content';
+type AccessoryFocus = 'tabBar' | 'content';
 
 /** One sticker set's tab: the store's entry with its stored document. */
-export interface StickerTab {
+interface StickerTab {
   /** Unique among the tabs, also when the record lists a set twice. */
   key: string;
   setId: string;
@@ -55,7 +55,7 @@ let lastSelectedSetId: string | undefined;
  * no list of stickers) has nothing to draw in its tab or its grid: it gets no tab, so that
  * positions stay consistent.
  */
-export function stickerTabs(): StickerTab[] {
+function stickerTabs(): StickerTab[] {
   const seen = new Map<string, number>();
   const tabs: StickerTab[] = [];
   for (const { setId } of StickerSetStore.getStickerSetEntries()) {
@@ -70,10 +70,7 @@ export function stickerTabs(): StickerTab[] {
 }
 
 /** The tab an opening starts on: the last chosen set's, while it is still among the tabs. */
-export function openingTabIndex(
-  tabs: readonly StickerTab[],
-  lastSetId: string | undefined,
-): number {
+function openingTabIndex(tabs: readonly StickerTab[], lastSetId: string | undefined): number {
   if (lastSetId === undefined) return 0;
   const position = tabs.findIndex((tab) => tab.setId === lastSetId);
   return position < 0 ? 0 : position + 1;
@@ -130,14 +127,19 @@ export const MessageComposerAccessory = memo(function MessageComposerAccessory({
     keys.current = { isLoading, currentFocus, popup };
   });
 
+  // The store as it was when the state above was taken from it.
+  const [drawnStore] = useState(StickerSetStore.getState);
   useEffect(() => {
-    const unsubscribe = StickerSetStore.subscribe(() => {
+    const follow = () => {
       setLoading(StickerSetStore.isLoading());
       setTabs(stickerTabs());
-    });
+    };
+    const unsubscribe = StickerSetStore.subscribe(follow);
+    // A change between the first drawing and this subscription would be missed otherwise.
+    if (StickerSetStore.getState() !== drawnStore) follow();
     void StickerSetActions.load();
     return unsubscribe;
-  }, []);
+  }, [drawnStore]);
 
   // The keys of the popup's own window, whatever modifiers are held.
   useEffect(() => {

@@ -13,7 +13,7 @@ export interface PurchaseRow {
 }
 
 /** An expiry of 0, like an absent one, means the purchase never ends. */
-export function isPurchaseExpired(purchase: StickerPurchase, now: number): boolean {
+function isPurchaseExpired(purchase: StickerPurchase, now: number): boolean {
   return typeof purchase.expiry === 'number' && purchase.expiry !== 0 && purchase.expiry < now;
 }
 

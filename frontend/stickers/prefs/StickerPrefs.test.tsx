@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import type { AccountStore } from '../../core/AccountStore';
 import type { AuthSession } from '../../core/AuthSession';
 import type { Prefs } from '../../core/Prefs';
@@ -214,6 +215,33 @@ describe('my sticker sets', () => {
     expect(logged).not.toContain(TOKEN);
   });
 
+  test('a set listed twice shows twice, each row with a key of its own', async () => {
+    storeRecord(live('1', '2', '1'), [doc('1'), doc('2')]);
+    show();
+    await settle();
+    expect(myNames()).toEqual(['Set 1', 'Set 2', 'Set 1']);
+    expect(JSON.stringify(consoleError.mock.calls)).not.toContain('same key');
+  });
+
+  test('a change of the store before the tab listens to it is not missed', async () => {
+    storeRecord(live('1', '2'), [doc('1'), doc('2')]);
+    vi.mocked(m.account.load).mockReturnValue(new Promise<void>(() => {}));
+    const { StickerSetActions } = await import('../StickerSetActions');
+    await StickerSetActions.reload();
+    // Drawn in the same commit: its layout effect runs before the tab subscribes.
+    function RemovedMeanwhile() {
+      useLayoutEffect(() => StickerSetActions.removeStickerSet('1'), []);
+      return null;
+    }
+    render(
+      <m.IntlProvider locales={['en']} messages={catalogs.en}>
+        <m.StickerPrefs prefs={m.prefs} />
+        <RemovedMeanwhile />
+      </m.IntlProvider>,
+    );
+    expect(myNames()).toEqual(['Set 2']);
+  });
+
   test('follows every change of the store', async () => {
     storeRecord(live('1', '2'), [doc('1'), doc('2')]);
     let accountLoaded!: () => void;
@@ -310,6 +338,20 @@ describe('reordering', () => {
     ]);
     expect(stored).toEqual(setOrder.mock.calls.map(([order]) => order));
     expect(myNames()).toEqual(['Set 2', 'Set 3', 'Set 4', 'Set 1', 'Set 5']);
+  });
+
+  test('a tab removed during a drag stops following the pointer', async () => {
+    show();
+    await settle();
+    const setOrder = vi.spyOn(
+      (await import('../StickerSetActions')).StickerSetActions,
+      'setStickerSetOrder',
+    );
+    press(1);
+    cleanup();
+    moveTo(rowTop(0) - 100);
+    release();
+    expect(setOrder).not.toHaveBeenCalled();
   });
 
   test('follows the pointer on the document only while dragging', async () => {

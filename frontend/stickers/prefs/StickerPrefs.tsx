@@ -6,6 +6,7 @@ import { CheckboxOption } from '../../screens/preferences/CheckboxOption';
 import { logStickerFailure } from '../StickerFailureLog';
 import { StickerSetActions } from '../StickerSetActions';
 import { StickerSetStore } from '../StickerSetStore';
+import type { StickerSetEntry } from '../StickerStoreData';
 import { StickerStoreClient, type StickerPurchase } from '../StickerStoreClient';
 import { buildPurchaseRows } from './PurchaseRows';
 import { PurchasedStickerSet } from './PurchasedStickerSet';
@@ -24,6 +25,20 @@ interface Purchases {
 }
 
 /**
+ * A key for each row: the set id, with a count when a record lists a set more than once, so
+ * that every row keeps its own key.
+ */
+function rowKeys(entries: readonly StickerSetEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map(({ setId }) => {
+    const id = String(setId);
+    const occurrence = seen.get(id) ?? 0;
+    seen.set(id, occurrence + 1);
+    return occurrence === 0 ? id : `${id}#${String(occurrence)}`;
+  });
+}
+
+/**
  * The sticker tab of the preferences: the sticker preview option, the user's sets in their
  * order (reordered by dragging, removable unless default or premium) and the purchase
  * history, whose sets can be restored. Each showing loads the account, reloads the sets and
@@ -35,12 +50,15 @@ export function StickerPrefs({ prefs }: StickerPrefsProps) {
   const { getIntlMessage } = useIntl();
   const [entries, setEntries] = useState(() => StickerSetStore.getStickerSetEntries());
   const [purchases, setPurchases] = useState<Purchases>();
+  // The store as it was when the entries above were taken from it.
+  const [drawnStore] = useState(StickerSetStore.getState);
 
   useEffect(() => {
     let shown = true;
-    const unsubscribe = StickerSetStore.subscribe(() =>
-      setEntries(StickerSetStore.getStickerSetEntries()),
-    );
+    const follow = () => setEntries(StickerSetStore.getStickerSetEntries());
+    const unsubscribe = StickerSetStore.subscribe(follow);
+    // A change between the first drawing and this subscription would be missed otherwise.
+    if (StickerSetStore.getState() !== drawnStore) follow();
     const setsReloaded = AccountStore.load()
       .then(() => StickerSetActions.reload())
       .then(
@@ -64,7 +82,7 @@ export function StickerPrefs({ prefs }: StickerPrefsProps) {
       shown = false;
       unsubscribe();
     };
-  }, []);
+  }, [drawnStore]);
 
   /** Exchanges two neighbours of the list as shown and stores the whole new order. */
   const swapEntries = (index: number, other: number) => {
@@ -86,8 +104,8 @@ export function StickerPrefs({ prefs }: StickerPrefsProps) {
         <h3>{getIntlMessage('StickerPrefs.MyStickerSectionTitle')}</h3>
         <div className="section-help">{getIntlMessage('StickerPrefs.MyStickerSectionHelp')}</div>
         <Sortable onSwap={swapEntries}>
-          {entries.map((entry) => (
-            <StickerSet key={entry.setId} entry={entry} />
+          {rowKeys(entries).map((key, index) => (
+            <StickerSet key={key} entry={entries[index]} />
           ))}
         </Sortable>
       </section>
