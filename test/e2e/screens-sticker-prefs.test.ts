@@ -194,9 +194,8 @@ describe('the sticker tab in Chromium', () => {
     await drag(popup, 3, 120);
     expect(await storedOrder(popup)).toEqual(['9001', '9103', '9002', '9101']);
 
-    // Alt and an arrow key move the focused row.
-    await popup.locator('.section-my-sticker .draggable').nth(1).focus();
-    await popup.keyboard.press('Alt+ArrowUp');
+    // The second row up past the first.
+    await drag(popup, 1, -(46 + 10));
     expect(await storedOrder(popup)).toEqual(['9103', '9001', '9002', '9101']);
 
     // The default and the premium set have no remove button; Night Owls is removed and restored.

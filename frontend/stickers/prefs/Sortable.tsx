@@ -9,8 +9,7 @@ export interface SortableProps {
 }
 
 /**
- * A list whose rows the user reorders by dragging them (or with Alt and the arrow keys). It
- * knows nothing of what the rows show: it reports each exchange of two neighbours, the owner
+ * A list whose rows the user reorders by dragging them. It knows nothing of what the rows show: it reports each exchange of two neighbours, the owner
  * reorders its rows, and the list follows.
  */
 export function Sortable({ children, onSwap }: SortableProps) {

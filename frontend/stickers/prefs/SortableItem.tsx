@@ -3,7 +3,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -23,9 +22,6 @@ interface Drag extends DragGeometry {
   /** The offset the row is drawn at now. */
   drawn: number;
 }
-
-/** The row moves one place with Alt and an arrow key while it has the focus. */
-const MOVE_KEYS: Record<string, 'up' | 'down'> = { ArrowUp: 'up', ArrowDown: 'down' };
 
 type Callbacks = Pick<SortableItemProps, 'order' | 'onMoveUp' | 'onMoveDown'>;
 
@@ -111,25 +107,12 @@ export function SortableItem({ component, order, onMoveUp, onMoveDown }: Sortabl
     setDragging(true);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const direction = MOVE_KEYS[event.key];
-    if (direction === undefined || !event.altKey || event.ctrlKey || event.metaKey) return;
-    if (event.target !== event.currentTarget) return;
-    event.preventDefault();
-    requestMove(callbacks.current, direction);
-    // Moving a row down moves its element, which loses the focus on the way.
-    element.current?.focus();
-  };
-
   return (
     <div
       ref={element}
       role="listitem"
-      tabIndex={0}
-      aria-keyshortcuts="Alt+ArrowUp Alt+ArrowDown"
       className={dragging ? 'draggable dragging' : 'draggable'}
       onPointerDown={onPointerDown}
-      onKeyDown={onKeyDown}
       onDragStart={(event) => event.preventDefault()}
     >
       {component}

@@ -362,29 +362,6 @@ describe('reordering', () => {
     moveTo(rowTop(0) - 100);
     expect(setOrder).not.toHaveBeenCalled();
   });
-
-  test.each([
-    ['Alt+ArrowDown moves a row down', 1, 'ArrowDown', ['1', '3', '2', '4', '5'], 2],
-    ['Alt+ArrowUp moves a row up', 1, 'ArrowUp', ['2', '1', '3', '4', '5'], 0],
-  ])('%s and keeps the focus on it', async (_name, index, key, order, focusedAt) => {
-    const setOrder = await showList();
-    const row = myRows()[index];
-    row.focus();
-    fireEvent.keyDown(row, { key, altKey: true });
-    expect(setOrder.mock.calls).toEqual([[order]]);
-    expect(storedOrder()).toEqual(order);
-    expect(document.activeElement).toBe(myRows()[focusedAt]);
-  });
-
-  test.each([
-    ['Alt+ArrowUp on the first row', 0, { key: 'ArrowUp', altKey: true }],
-    ['Alt+ArrowDown on the last row', 4, { key: 'ArrowDown', altKey: true }],
-    ['a plain arrow key', 1, { key: 'ArrowDown' }],
-  ])('%s does nothing', async (_name, index, keys) => {
-    const setOrder = await showList();
-    fireEvent.keyDown(myRows()[index], keys);
-    expect(setOrder).not.toHaveBeenCalled();
-  });
 });
 
 describe('remove and restore', () => {
