@@ -5,8 +5,7 @@ import globals from 'globals';
 
 // The page side and the shell never import each other; only the host interface and the
 // locale lookup touch the page API that the shell installs.
-const pageApiSelector =
-  "MemberExpression[property.name=/^(pairwynAppApi|pairwynWebviewApi)$/]";
+const pageApiSelector = 'MemberExpression[property.name=/^(pairwynAppApi|pairwynWebviewApi)$/]';
 
 export default tseslint.config(
   { ignores: ['build/**', 'node_modules/**', 'test-results/**'] },
@@ -15,7 +14,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -26,7 +28,14 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/shell/**', 'electron'], message: 'The page side never imports the shell.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/shell/**', 'electron'],
+              message: 'The page side never imports the shell.',
+            },
+          ],
+        },
       ],
       'no-restricted-syntax': [
         'error',
@@ -50,7 +59,9 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'electron', message: 'Reach Electron through shell/electron.ts.' }],
-          patterns: [{ group: ['**/frontend/**'], message: 'The shell never imports the page side.' }],
+          patterns: [
+            { group: ['**/frontend/**'], message: 'The shell never imports the page side.' },
+          ],
         },
       ],
     },

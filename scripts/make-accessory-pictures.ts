@@ -5,25 +5,23 @@
  *
  *   npx tsx scripts/make-accessory-pictures.ts
  *
- * The shapes, the sampling rasteriser and the PNG encoder are those of the toast and image
- * preview pictures; only the drawings are this script's.
+ * The shapes, the sampling rasteriser and the PNG encoder come from picture-kit.ts; only the
+ * drawings are this script's.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
+  WHITE,
   circle,
-  encodePng,
+  grey,
   intersection,
+  isMainScript,
   line,
-  pictureFile,
-  rasterize,
   ring,
   union,
+  writePictures,
   type Color,
   type Picture,
   type Shape,
-} from './make-toast-preview-pictures';
+} from './picture-kit';
 
 /** The inside of a closed polygon (even-odd rule), its corners in order. */
 export const polygon =
@@ -44,8 +42,6 @@ const below =
   (_x, y) =>
     y > top;
 
-const grey = (value: number, alpha = 1): Color => [value, value, value, alpha];
-const WHITE = grey(255);
 const ACCENT: Color = [20, 193, 199, 1];
 const GOLD: Color = [240, 166, 30, 1];
 const ARROW = grey(110);
@@ -115,22 +111,4 @@ export const PICTURES: Picture[] = [
   },
 ];
 
-function writeAll(): void {
-  for (const picture of PICTURES) {
-    for (const scale of [1, 2] as const) {
-      const file = pictureFile(picture, scale);
-      mkdirSync(path.dirname(file), { recursive: true });
-      const png = encodePng(
-        rasterize(picture, scale),
-        picture.width * scale,
-        picture.height * scale,
-      );
-      writeFileSync(file, png);
-      console.log(`${path.relative(process.cwd(), file)} (${png.length} bytes)`);
-    }
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  writeAll();
-}
+if (isMainScript(import.meta.url)) writePictures(PICTURES);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { PICTURES, arc, roundedRect } from './make-media-pictures';
-import { encodePng, pictureFile, rasterize } from './make-toast-preview-pictures';
+import { drawnPng, pictureFile } from './picture-kit';
 
 /** Width and height of a PNG file, from its header. */
 function pngSize(file: Buffer): [number, number] {
@@ -14,12 +14,7 @@ describe('the media viewer pictures', () => {
     const picture = PICTURES.find((p) => p.name === name)!;
     const committed = readFileSync(pictureFile(picture, scale));
     expect(pngSize(committed)).toEqual([picture.width * scale, picture.height * scale]);
-    const drawn = encodePng(
-      rasterize(picture, scale),
-      picture.width * scale,
-      picture.height * scale,
-    );
-    expect(committed.equals(drawn)).toBe(true);
+    expect(committed.equals(drawnPng(picture, scale))).toBe(true);
   });
 
   test('a rounded rectangle leaves its corners out', () => {

@@ -4,24 +4,21 @@
  *
  *   npx tsx scripts/make-media-pictures.ts
  *
- * The shapes, the sampling rasteriser and the PNG encoder are those of the toast and image
- * preview pictures; only the drawings are this script's.
+ * The shapes, the sampling rasteriser and the PNG encoder come from picture-kit.ts; only the
+ * drawings are this script's.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
-  encodePng,
+  WHITE,
+  grey,
   intersection,
+  isMainScript,
   line,
-  pictureFile,
-  rasterize,
   ring,
   union,
-  type Color,
+  writePictures,
   type Picture,
   type Shape,
-} from './make-toast-preview-pictures';
+} from './picture-kit';
 
 /** A rectangle with corners rounded by `radius`. */
 export const roundedRect =
@@ -52,9 +49,6 @@ export const arc = (
     return from <= to ? angle >= from && angle <= to : angle >= from || angle <= to;
   };
 };
-
-const grey = (value: number, alpha = 1): Color => [value, value, value, alpha];
-const WHITE = grey(255);
 
 /** The letters G, I and F in a 16 px high badge, drawn with 1.6 px strokes. */
 function gifLetters(): Shape {
@@ -125,22 +119,4 @@ export const PICTURES: Picture[] = [
   },
 ];
 
-function writeAll(): void {
-  for (const picture of PICTURES) {
-    for (const scale of [1, 2] as const) {
-      const file = pictureFile(picture, scale);
-      mkdirSync(path.dirname(file), { recursive: true });
-      const png = encodePng(
-        rasterize(picture, scale),
-        picture.width * scale,
-        picture.height * scale,
-      );
-      writeFileSync(file, png);
-      console.log(`${path.relative(process.cwd(), file)} (${png.length} bytes)`);
-    }
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  writeAll();
-}
+if (isMainScript(import.meta.url)) writePictures(PICTURES);

@@ -6,34 +6,31 @@ into frontend/screens/styles/pictures/prefs/.
     python3 scripts/make-prefs-pictures.py --list     # names and drawn sizes
 
 Standard library only. The shapes, the canvas and the PNG writer are those of
-make-pictures.py (loaded from beside this file), so these pictures share the look of the
-main sheet's. The sheet also draws three of the main sheet's pictures: the close button, the
+picturekit.py beside this file, so these pictures share the look of the main sheet's. The sheet also draws three of the main sheet's pictures: the close button, the
 40 px photo ring and the link arrow. The output is committed.
 """
 
-import importlib.util
-import os
 import sys
 
 sys.dont_write_bytecode = True
 
-_HERE = os.path.dirname(os.path.abspath(__file__))
-_source = importlib.util.spec_from_file_location('make_pictures', os.path.join(_HERE, 'make-pictures.py'))
-pictures = importlib.util.module_from_spec(_source)
-_source.loader.exec_module(pictures)
+from picturekit import (  # noqa: E402
+    ACCENT,
+    ACCENT_DARK,
+    ICON_GREY,
+    WHITE,
+    circle,
+    folder_main,
+    polygon,
+    polyline,
+    rgb,
+    rounded_rect,
+    segment,
+    stroke,
+    union,
+    vertical_gradient,
+)
 
-rgb = pictures.rgb
-circle, rounded_rect, segment, polyline, polygon = (
-    pictures.circle, pictures.rounded_rect, pictures.segment, pictures.polyline, pictures.polygon)
-stroke, union = (
-    pictures.stroke, pictures.union)
-
-OUT_DIR = os.path.join(pictures.OUT_DIR, 'prefs')
-
-ACCENT = pictures.ACCENT
-ACCENT_DARK = pictures.ACCENT_DARK
-WHITE = pictures.WHITE
-ICON_GREY = pictures.ICON_GREY
 BOX_LINE = rgb('#b8bcbf')
 
 
@@ -73,7 +70,7 @@ def remove(c):
 
 def app_icon(c):
     # The application's icon: the logo's two speech bubbles on a rounded square.
-    c.fill(rounded_rect(2, 2, 62, 62, 14), pictures.vertical_gradient(ACCENT, ACCENT_DARK, 2, 62))
+    c.fill(rounded_rect(2, 2, 62, 62, 14), vertical_gradient(ACCENT, ACCENT_DARK, 2, 62))
     back = union(rounded_rect(25, 13, 53, 33, 10), polygon([(44, 30), (51, 30), (52, 38)]))
     c.fill(back, rgb('#8fe0e3'))
     front = union(rounded_rect(11, 22, 43, 46, 12), polygon([(15, 43), (22, 44), (12, 52)]))
@@ -94,21 +91,5 @@ PICTURES = [
 ]
 
 
-def main(argv):
-    if '--list' in argv:
-        for name, width, height, _draw in PICTURES:
-            print('prefs/%s\t%dx%d' % (name, width, height))
-        return
-    os.makedirs(OUT_DIR, exist_ok=True)
-    total = 0
-    for entry in PICTURES:
-        for scale, suffix in ((1, ''), (2, '@2x')):
-            data = pictures.render(entry, scale)
-            total += len(data)
-            with open(os.path.join(OUT_DIR, entry[0] + suffix + '.png'), 'wb') as file:
-                file.write(data)
-    print('wrote %d bytes of pictures to %s' % (total, os.path.relpath(OUT_DIR)))
-
-
 if __name__ == '__main__':
-    main(sys.argv[1:])
+    folder_main('prefs', PICTURES, sys.argv[1:])

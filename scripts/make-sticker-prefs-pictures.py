@@ -6,27 +6,23 @@ size and at double resolution, into frontend/screens/styles/pictures/sticker-pre
     python3 scripts/make-sticker-prefs-pictures.py --list     # names and drawn sizes
 
 Standard library only. The shapes, the canvas and the PNG writer are those of
-make-pictures.py (loaded from beside this file), so these pictures share the look of the
-other sheets'. The output is committed.
+picturekit.py beside this file, so these pictures share the look of the other sheets'. The output is committed.
 """
 
-import importlib.util
-import os
 import sys
 
 sys.dont_write_bytecode = True
 
-_HERE = os.path.dirname(os.path.abspath(__file__))
-_source = importlib.util.spec_from_file_location('make_pictures', os.path.join(_HERE, 'make-pictures.py'))
-pictures = importlib.util.module_from_spec(_source)
-_source.loader.exec_module(pictures)
-
-rgb = pictures.rgb
-circle, rounded_rect, segment, stroke, subtract, polygon = (
-    pictures.circle, pictures.rounded_rect, pictures.segment, pictures.stroke, pictures.subtract,
-    pictures.polygon)
-
-OUT_DIR = os.path.join(pictures.OUT_DIR, 'sticker-prefs')
+from picturekit import (  # noqa: E402
+    circle,
+    folder_main,
+    polygon,
+    rgb,
+    rounded_rect,
+    segment,
+    stroke,
+    subtract,
+)
 
 FAINT = rgb('#cfd3d6')
 FACE = rgb('#e3e6e8')
@@ -49,21 +45,5 @@ PICTURES = [
 ]
 
 
-def main(argv):
-    if '--list' in argv:
-        for name, width, height, _draw in PICTURES:
-            print('sticker-prefs/%s\t%dx%d' % (name, width, height))
-        return
-    os.makedirs(OUT_DIR, exist_ok=True)
-    total = 0
-    for entry in PICTURES:
-        for scale, suffix in ((1, ''), (2, '@2x')):
-            data = pictures.render(entry, scale)
-            total += len(data)
-            with open(os.path.join(OUT_DIR, entry[0] + suffix + '.png'), 'wb') as file:
-                file.write(data)
-    print('wrote %d bytes of pictures to %s' % (total, os.path.relpath(OUT_DIR)))
-
-
 if __name__ == '__main__':
-    main(sys.argv[1:])
+    folder_main('sticker-prefs', PICTURES, sys.argv[1:])

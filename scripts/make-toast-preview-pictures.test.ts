@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import {
-  PICTURES,
-  circle,
-  encodePng,
-  pictureFile,
-  rasterize,
-  type Picture,
-} from './make-toast-preview-pictures';
+import { PICTURES } from './make-toast-preview-pictures';
+import { circle, encodePng, pictureFile, rasterize, type Picture } from './picture-kit';
 
 /** Width, height and RGBA pixels of an 8-bit RGBA PNG without interlacing. */
 function decodePng(file: Buffer): { width: number; height: number; pixels: Uint8Array } {

@@ -4,72 +4,20 @@
  *
  *   npx tsx scripts/make-toast-preview-pictures.ts
  *
- * Every picture is a few filled shapes given in CSS pixels; a device pixel's coverage is
- * sampled on an 8 x 8 grid, so both sizes come from the same drawing.
+ * Every picture is a few filled shapes given in CSS pixels, drawn by picture-kit.ts.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
-
-/** Whether a point, in CSS pixels, lies inside the shape. */
-export type Shape = (x: number, y: number) => boolean;
-
-/** Red, green, blue 0..255 and alpha 0..1. */
-export type Color = readonly [number, number, number, number];
-
-export interface Layer {
-  shape: Shape;
-  color: Color;
-}
-
-export interface Picture {
-  /** Path below `frontend/screens/styles/pictures`, without the density suffix and extension. */
-  name: string;
-  width: number;
-  height: number;
-  layers: Layer[];
-}
-
-// --- shapes -----------------------------------------------------------------------------------
-
-export const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-
-export const ring = (cx: number, cy: number, outer: number, inner: number): Shape => {
-  const out = circle(cx, cy, outer);
-  const hole = circle(cx, cy, inner);
-  return (x, y) => out(x, y) && !hole(x, y);
-};
-
-/** A stroke from one point to another with round ends. */
-export const line = (x1: number, y1: number, x2: number, y2: number, width: number): Shape => {
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const lengthSquared = dx * dx + dy * dy;
-  const half = width / 2;
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / lengthSquared));
-    return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= half * half;
-  };
-};
-
-export const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((shape) => shape(x, y));
-
-export const intersection =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.every((shape) => shape(x, y));
-
-// --- the pictures -----------------------------------------------------------------------------
-
-const grey = (value: number, alpha = 1): Color => [value, value, value, alpha];
-const WHITE = grey(255);
+import {
+  WHITE,
+  circle,
+  grey,
+  intersection,
+  isMainScript,
+  line,
+  ring,
+  union,
+  writePictures,
+  type Picture,
+} from './picture-kit';
 
 export const PICTURES: Picture[] = [
   {
@@ -120,153 +68,4 @@ export const PICTURES: Picture[] = [
   },
 ];
 
-// --- drawing ----------------------------------------------------------------------------------
-
-const SAMPLES = 8;
-
-/** The picture's RGBA pixels (straight alpha) at the given density. */
-export function rasterize(picture: Picture, scale: number): Uint8Array {
-  const width = picture.width * scale;
-  const height = picture.height * scale;
-  const pixels = new Uint8Array(width * height * 4);
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      // Premultiplied colour, composed layer over layer.
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const { shape, color } of picture.layers) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            const x = (px + (sx + 0.5) / SAMPLES) / scale;
-            const y = (py + (sy + 0.5) / SAMPLES) / scale;
-            if (shape(x, y)) hits++;
-          }
-        }
-        const alpha = (color[3] * hits) / (SAMPLES * SAMPLES);
-        r = color[0] * alpha + r * (1 - alpha);
-        g = color[1] * alpha + g * (1 - alpha);
-        b = color[2] * alpha + b * (1 - alpha);
-        a = alpha + a * (1 - alpha);
-      }
-      const offset = (py * width + px) * 4;
-      if (a > 0) {
-        pixels[offset] = Math.round(r / a);
-        pixels[offset + 1] = Math.round(g / a);
-        pixels[offset + 2] = Math.round(b / a);
-        pixels[offset + 3] = Math.round(a * 255);
-      }
-    }
-  }
-  return pixels;
-}
-
-// --- PNG --------------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const p = left + up - upLeft;
-  const pa = Math.abs(p - left);
-  const pb = Math.abs(p - up);
-  const pc = Math.abs(p - upLeft);
-  return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-}
-
-/** Each row with the filter that gives the smallest sum of signed bytes (the usual heuristic). */
-function filterRows(pixels: Uint8Array, width: number, height: number): Buffer {
-  const stride = width * 4;
-  const out = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    const above = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    let best: Uint8Array | undefined;
-    let bestType = 0;
-    let bestScore = Infinity;
-    for (let type = 0; type < 5; type++) {
-      const filtered = new Uint8Array(stride);
-      for (let i = 0; i < stride; i++) {
-        const left = i >= 4 ? row[i - 4] : 0;
-        const up = above[i];
-        const upLeft = i >= 4 ? above[i - 4] : 0;
-        const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][type];
-        filtered[i] = (row[i] - predictor) & 0xff;
-      }
-      const score = filtered.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
-      if (score < bestScore) {
-        best = filtered;
-        bestType = type;
-        bestScore = score;
-      }
-    }
-    out[y * (stride + 1)] = bestType;
-    out.set(best!, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-export function encodePng(pixels: Uint8Array, width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filterRows(pixels, width, height), { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
-// --- files ------------------------------------------------------------------------------------
-
-export const PICTURE_ROOT = fileURLToPath(
-  new URL('../frontend/screens/styles/pictures', import.meta.url),
-);
-
-/** The file name of a picture at a density: "close.png" and "close@2x.png". */
-export function pictureFile(picture: Picture, scale: 1 | 2): string {
-  return path.join(PICTURE_ROOT, `${picture.name}${scale === 2 ? '@2x' : ''}.png`);
-}
-
-function writeAll(): void {
-  for (const picture of PICTURES) {
-    for (const scale of [1, 2] as const) {
-      const file = pictureFile(picture, scale);
-      mkdirSync(path.dirname(file), { recursive: true });
-      const png = encodePng(
-        rasterize(picture, scale),
-        picture.width * scale,
-        picture.height * scale,
-      );
-      writeFileSync(file, png);
-      console.log(`${path.relative(process.cwd(), file)} (${png.length} bytes)`);
-    }
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  writeAll();
-}
+if (isMainScript(import.meta.url)) writePictures(PICTURES);

@@ -19,6 +19,12 @@ export function isAppAddress(url: unknown): url is string {
   return parsed !== undefined && parsed.protocol === `${APP_SCHEME}:` && parsed.host === APP_HOST;
 }
 
+/** An http or https address: the only kind handed to the system browser. */
+export function isWebAddress(url: unknown): url is string {
+  const protocol = parse(url)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
+}
+
 /** The empty document a page opens before writing a popup into it. */
 export function isBlankAddress(url: string): boolean {
   return url === '' || url === 'about:blank';

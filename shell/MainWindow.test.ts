@@ -1,4 +1,4 @@
-import { bootShell } from '../test/shell-kit/ShellKit';
+import { bootShell, CHILD_WINDOW_PREFERENCES } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakeBrowserWindow } from '../test/fake-electron';
 
@@ -332,14 +332,7 @@ describe('popups of the main window', () => {
       y: 420,
       resizable: false,
       maximizable: false,
-      webPreferences: {
-        sandbox: true,
-        contextIsolation: true,
-        nodeIntegration: false,
-        nodeIntegrationInSubFrames: false,
-        webSecurity: true,
-        devTools: false,
-      },
+      webPreferences: CHILD_WINDOW_PREFERENCES,
     });
     // The preparation was used up; a blank window without one is not the page's popup.
     expect(main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' }).action).toBe(

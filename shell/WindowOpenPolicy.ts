@@ -5,8 +5,7 @@
  * tab (`_blank`) goes to the system browser when it is a web address. Everything else is
  * refused.
  */
-import { isBlankAddress } from './Addresses';
-import { isWebAddress } from './ExternalBrowser';
+import { isBlankAddress, isWebAddress } from './Addresses';
 
 /** Windows of the client that show a web page of their own, opened without the popup manager. */
 const NAMED_WEB_WINDOWS: readonly string[] = ['fb_auth', 'notice'];

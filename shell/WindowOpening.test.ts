@@ -1,15 +1,5 @@
-import { bootShell } from '../test/shell-kit/ShellKit';
+import { bootShell, CHILD_WINDOW_PREFERENCES } from '../test/shell-kit/ShellKit';
 import type { FakeBrowserWindow } from '../test/fake-electron';
-
-/** What every allowed window gets, whatever the page or its preparation asked for. */
-const SHELL_PREFERENCES = {
-  sandbox: true,
-  contextIsolation: true,
-  nodeIntegration: false,
-  nodeIntegrationInSubFrames: false,
-  webSecurity: true,
-  devTools: false,
-};
 
 const SERVICE_FRAME = 'https://banner.example/pairwyn/pc/';
 
@@ -34,7 +24,7 @@ interface Outcome {
 }
 
 const allowed = (options: object, browser: string[] = []): Outcome => ({
-  result: { ...options, webPreferences: SHELL_PREFERENCES },
+  result: { ...options, webPreferences: CHILD_WINDOW_PREFERENCES },
   browser,
 });
 const denied = (browser: string[] = []): Outcome => ({ result: 'deny', browser });

@@ -1,10 +1,10 @@
 // The setup that every window of the shell gets, whoever opens it: no menu bar, zoom fixed,
 // address reports, guarded navigation, the shared context menus, the general window-open
 // handler and the close report with the window's name.
-import { isAppAddress, isFileAddress } from './Addresses';
+import { isAppAddress, isFileAddress, isWebAddress } from './Addresses';
 import { TessikBridgePostMessage } from './Bridge';
 import { BrowserWindow, Menu } from './electron';
-import { isWebAddress, TessikOSOpenExternalBrowser } from './ExternalBrowser';
+import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
 import { isNamedWebWindow } from './WindowOpenPolicy';
 import { openedByForeignFrame, openFromWindow } from './WindowOpening';
 

@@ -1,5 +1,6 @@
 // Page API installed into every page (and every frame inside it) before the page's own
 // scripts run. Bundled as one script for a sandboxed renderer: it may only require 'electron'.
+import { isWebAddress } from './Addresses';
 import { contextBridge, ipcRenderer } from './electron';
 import {
   APP_API_MESSAGE,
@@ -48,16 +49,6 @@ function setBodyOpacity(opacity: unknown): void {
 
 function textAnswer(answer: unknown): string | null {
   return typeof answer === 'string' ? answer : null;
-}
-
-function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 function osKind(platform: string): string {

@@ -1,4 +1,4 @@
-import { startFakeService, type FakeService } from '../FakeService';
+import { usePluginService } from '../../test/plugin-service';
 import {
   LOG_PATH,
   LOG_PLUGIN,
@@ -7,27 +7,9 @@ import {
   type LogEndpointControl,
 } from './LogEndpoint';
 
-let service: FakeService;
-let token: string;
+const fake = usePluginService({ plugins: [logEndpointPlugin] });
 
-beforeAll(async () => {
-  service = await startFakeService({ plugins: [logEndpointPlugin] });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.control.reset();
-  token = service.state.openSession(
-    service.state.accounts[0],
-    'c3a1b2d4-0000-4000-8000-000000000001',
-    {
-      type: 'S_WINDOWS',
-      name: 'PC',
-      version: '1.4.0',
-    },
-  ).accessToken;
-});
-
-const logs = () => service.control.plugin<LogEndpointControl>(LOG_PLUGIN);
+const logs = () => fake.service.control.plugin<LogEndpointControl>(LOG_PLUGIN);
 
 function form(fields: Record<string, string>): FormData {
   const body = new FormData();
@@ -37,10 +19,10 @@ function form(fields: Record<string, string>): FormData {
 
 function post(
   body: BodyInit,
-  authorization: string | null = `Pairwyn access_token=${token}`,
+  authorization: string | null = `Pairwyn access_token=${fake.token}`,
 ): Promise<Response> {
   const headers: Record<string, string> = authorization === null ? {} : { authorization };
-  return fetch(`${service.urls.web}${LOG_PATH}`, { method: 'POST', headers, body });
+  return fetch(`${fake.service.urls.web}${LOG_PATH}`, { method: 'POST', headers, body });
 }
 
 const GOOD = {
@@ -60,13 +42,13 @@ describe('log endpoint', () => {
       { type: 'window_state', state: 'hidden' },
     ]);
     expect(batch.clientTime).toBe(1767225600000);
-    expect(batch.userId).toBe(service.state.accounts[0].userId);
-    expect(service.log.list({ route: LOG_ROUTE })[0].violations).toEqual([]);
+    expect(batch.userId).toBe(fake.service.state.accounts[0].userId);
+    expect(fake.service.log.list({ route: LOG_ROUTE })[0].violations).toEqual([]);
   });
 
   test.each<[string, () => [BodyInit, string | null], number, RegExp | undefined]>([
     ['no signature', () => [form(GOOD), null], 401, /Authorization/],
-    ['another scheme', () => [form(GOOD), `Bearer ${token}`], 401, /Authorization/],
+    ['another scheme', () => [form(GOOD), `Bearer ${fake.token}`], 401, /Authorization/],
     [
       'an unknown token (answered, not a breach)',
       () => [form(GOOD), 'Pairwyn access_token=tok-nope'],
@@ -75,39 +57,39 @@ describe('log endpoint', () => {
     ],
     [
       'a JSON body',
-      () => [JSON.stringify(GOOD), `Pairwyn access_token=${token}`],
+      () => [JSON.stringify(GOOD), `Pairwyn access_token=${fake.token}`],
       400,
       /multipart/,
     ],
     [
       'no client time',
-      () => [form({ logs: GOOD.logs }), `Pairwyn access_token=${token}`],
+      () => [form({ logs: GOOD.logs }), `Pairwyn access_token=${fake.token}`],
       400,
       /clientTime/,
     ],
     [
       'a fractional client time',
-      () => [form({ ...GOOD, clientTime: '12.5' }), `Pairwyn access_token=${token}`],
+      () => [form({ ...GOOD, clientTime: '12.5' }), `Pairwyn access_token=${fake.token}`],
       400,
       /clientTime/,
     ],
     [
       'a line feed after the last record',
-      () => [form({ ...GOOD, logs: `${GOOD.logs}\n` }), `Pairwyn access_token=${token}`],
+      () => [form({ ...GOOD, logs: `${GOOD.logs}\n` }), `Pairwyn access_token=${fake.token}`],
       400,
       /line 3/,
     ],
     [
       'a line that is a list',
-      () => [form({ ...GOOD, logs: '[1]' }), `Pairwyn access_token=${token}`],
+      () => [form({ ...GOOD, logs: '[1]' }), `Pairwyn access_token=${fake.token}`],
       400,
       /not a JSON object/,
     ],
     [
       'the token inside a record',
       () => [
-        form({ ...GOOD, logs: `{"url":"wss://x/?access_token=${token}"}` }),
-        `Pairwyn access_token=${token}`,
+        form({ ...GOOD, logs: `{"url":"wss://x/?access_token=${fake.token}"}` }),
+        `Pairwyn access_token=${fake.token}`,
       ],
       400,
       /access token/,
@@ -118,13 +100,13 @@ describe('log endpoint', () => {
 
     expect(response.status).toBe(status);
     expect(logs().batches()).toEqual([]);
-    const [entry] = service.log.list({ route: LOG_ROUTE });
+    const [entry] = fake.service.log.list({ route: LOG_ROUTE });
     if (violation === undefined) expect(entry.violations).toEqual([]);
     else expect(entry.violations.join('; ')).toMatch(violation);
   });
 
   test('a status fault answers in place of the endpoint, then it accepts again', async () => {
-    service.control.setMode(LOG_ROUTE, { kind: 'status', status: 503 }, { times: 1 });
+    fake.service.control.setMode(LOG_ROUTE, { kind: 'status', status: 503 }, { times: 1 });
 
     expect((await post(form(GOOD))).status).toBe(503);
     expect(logs().batches()).toEqual([]);
@@ -134,10 +116,10 @@ describe('log endpoint', () => {
 
   test('browser tests read the batches through the control API; reset clears them', async () => {
     await post(form(GOOD));
-    const read = await fetch(`${service.urls.api}/__control/logBatches`, { method: 'POST' });
+    const read = await fetch(`${fake.service.urls.api}/__control/logBatches`, { method: 'POST' });
     expect(((await read.json()) as unknown[]).length).toBe(1);
 
-    service.control.reset();
+    fake.service.control.reset();
     expect(logs().batches()).toEqual([]);
   });
 });

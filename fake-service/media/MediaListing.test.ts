@@ -1,4 +1,4 @@
-import { startFakeService, type FakeService } from '../FakeService';
+import { usePluginService } from '../../test/plugin-service';
 import {
   MEDIA_LISTING_ROUTE,
   MEDIA_PLUGIN,
@@ -6,39 +6,21 @@ import {
   type MediaListingControl,
 } from './MediaListing';
 
-let service: FakeService;
-let token: string;
+const fake = usePluginService({ plugins: [mediaListingPlugin] });
 
-beforeAll(async () => {
-  service = await startFakeService({ plugins: [mediaListingPlugin] });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.control.reset();
-  token = service.state.openSession(
-    service.state.accounts[0],
-    'c3a1b2d4-0000-4000-8000-000000000001',
-    {
-      type: 'S_WINDOWS',
-      name: 'PC',
-      version: '1.4.0',
-    },
-  ).accessToken;
-});
-
-const media = () => service.control.plugin<MediaListingControl>(MEDIA_PLUGIN);
+const media = () => fake.service.control.plugin<MediaListingControl>(MEDIA_PLUGIN);
 
 async function list(
   thread: string,
   data: Record<string, unknown>,
-  signature: string | null = token,
+  signature: string | null = fake.token,
 ): Promise<Record<string, unknown>> {
   const query = new URLSearchParams(
     Object.entries(data).map(([key, value]) => [key, JSON.stringify(value)]),
   );
   const headers: Record<string, string> =
     signature === null ? {} : { 'x-pairwyn-authorization': signature };
-  const response = await fetch(`${service.urls.api}/${thread}/messages/byFileType?${query}`, {
+  const response = await fetch(`${fake.service.urls.api}/${thread}/messages/byFileType?${query}`, {
     headers,
   });
   return (await response.json()) as Record<string, unknown>;
@@ -91,7 +73,7 @@ test.each([
   const reply = await list(thread, data);
 
   expect(reply.error).toEqual(expect.objectContaining({ code: expect.any(Number) }));
-  const [entry] = service.log.list({ route: MEDIA_LISTING_ROUTE });
+  const [entry] = fake.service.log.list({ route: MEDIA_LISTING_ROUTE });
   expect(entry.violations.join('; ')).toMatch(violation);
 });
 

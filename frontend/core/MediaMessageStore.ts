@@ -3,7 +3,7 @@ import type { AppAction } from './AppDispatcher';
 import type {} from './ChatActions';
 import type {} from './MediaActions';
 import type { ServerMessage } from './Message';
-import { compareMessageIds } from './MessageId';
+import { MessagesById } from './MessagesById';
 import { Store } from './Store';
 
 /**
@@ -49,11 +49,9 @@ export function isMediaMessage(message: Pick<MediaMessage, 'attachments'>): bool
  * merged with those the chat holds or receives, one record per id.
  */
 export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
-  private readonly _messages = new Map<string, MediaMessage>();
+  private readonly _messages = new MessagesById<MediaMessage>();
   private _hasMoreMessages = true;
   private _count: number | undefined;
-  /** Oldest first, built on demand after each change. */
-  private _ordered: MediaMessage[] | undefined;
 
   hasMoreMessages(): boolean {
     return this._hasMoreMessages;
@@ -72,20 +70,15 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
   }
 
   getOldestMessageId(): string | undefined {
-    return this._orderedMessages()[0]?.id;
+    return this._messages.oldestId();
   }
 
   protected buildState(): MediaMessagesState {
     return {
-      messages: [...this._orderedMessages()].reverse(),
+      messages: [...this._messages.ordered()].reverse(),
       hasMoreMessages: this._hasMoreMessages,
       count: this._count,
     };
-  }
-
-  protected override emitChange(): void {
-    this._ordered = undefined;
-    super.emitChange();
   }
 
   protected onAction(action: AppAction): void {
@@ -106,7 +99,7 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
         if (!isMediaMessage(message)) return;
         // The own photo arrives twice (the send's reply and the server's event): count it once.
         const isNew = !this._messages.has(message.id);
-        this._messages.set(message.id, message);
+        this._messages.set(message);
         if (isNew && this._count !== undefined) this._count += 1;
         break;
       }
@@ -133,13 +126,8 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
     for (const message of messages) {
       // The listing's entries come as the server sent them: one without an id is no record.
       if (!isObject(message) || typeof message.id !== 'string') continue;
-      if (isMediaMessage(message)) this._messages.set(message.id, message);
+      if (isMediaMessage(message)) this._messages.set(message);
     }
-  }
-
-  private _orderedMessages(): MediaMessage[] {
-    this._ordered ??= [...this._messages.values()].sort((a, b) => compareMessageIds(a.id, b.id));
-    return this._ordered;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AppAction } from './AppDispatcher';
 import type {} from './ChatActions';
 import type { Message, ServerMessage } from './Message';
-import { compareMessageIds } from './MessageId';
+import { MessagesById } from './MessagesById';
 import { Store } from './Store';
 
 /** The thread as the chat window shows it. */
@@ -11,17 +11,11 @@ export interface MessageListState {
   hasMoreMessages: boolean;
 }
 
-function byMessageOrder(a: ServerMessage, b: ServerMessage): number {
-  return compareMessageIds(a.id, b.id);
-}
-
 /** The thread's messages: the server's by id, and those still being sent by context. */
 export class MessageStoreImpl extends Store<MessageListState> {
-  private readonly _messages = new Map<string, ServerMessage>();
+  private readonly _messages = new MessagesById<ServerMessage>();
   private readonly _tempMessageMap = new Map<number, Message>();
   private _hasMoreMessages = true;
-  /** Server messages in message order, built on demand after each change. */
-  private _ordered: ServerMessage[] | undefined;
 
   hasMoreMessages(): boolean {
     return this._hasMoreMessages;
@@ -33,12 +27,12 @@ export class MessageStoreImpl extends Store<MessageListState> {
 
   /** The newest server message's id (the read mark), or none. */
   getLastMessageId(): string | undefined {
-    return this._orderedMessages().at(-1)?.id;
+    return this._messages.newestId();
   }
 
   /** The oldest server message's id (the start of the next older page), or none. */
   getOldestMessageId(): string | undefined {
-    return this._orderedMessages()[0]?.id;
+    return this._messages.oldestId();
   }
 
   protected buildState(): MessageListState {
@@ -46,14 +40,9 @@ export class MessageStoreImpl extends Store<MessageListState> {
       (a, b) => (a.tempId ?? 0) - (b.tempId ?? 0),
     );
     return {
-      messages: [...this._orderedMessages(), ...temporary],
+      messages: [...this._messages.ordered(), ...temporary],
       hasMoreMessages: this._hasMoreMessages,
     };
-  }
-
-  protected override emitChange(): void {
-    this._ordered = undefined;
-    super.emitChange();
   }
 
   protected onAction(action: AppAction): void {
@@ -77,13 +66,13 @@ export class MessageStoreImpl extends Store<MessageListState> {
         break;
       case 'SENT_MESSAGE':
         this._tempMessageMap.delete(action.context);
-        this._put(action.message);
+        this._messages.set(action.message);
         break;
       case 'MESSAGE_SEND_FAILURE':
         this._tempMessageMap.delete(action.context);
         break;
       case 'RECEIVE_SERVER_MESSAGE':
-        this._put(action.message);
+        this._messages.set(action.message);
         break;
       case 'REMOVE_MESSAGES_FROM_SERVER':
         for (const id of action.deletedIds) this._messages.delete(id);
@@ -98,17 +87,8 @@ export class MessageStoreImpl extends Store<MessageListState> {
     this.emitChange();
   }
 
-  private _put(message: ServerMessage): void {
-    this._messages.set(message.id, message);
-  }
-
   private _putAll(messages: readonly ServerMessage[]): void {
-    for (const message of messages) this._put(message);
-  }
-
-  private _orderedMessages(): ServerMessage[] {
-    this._ordered ??= [...this._messages.values()].sort(byMessageOrder);
-    return this._ordered;
+    for (const message of messages) this._messages.set(message);
   }
 }
 

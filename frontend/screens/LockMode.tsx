@@ -5,12 +5,13 @@ import { logout } from '../core/AppFlow';
 import { AuthSession } from '../core/AuthSession';
 import { ErrorDialogs } from '../core/ErrorDialogs';
 import { FacebookLogin } from '../core/FacebookLogin';
-import { asRequestFailure, type RequestFailure } from '../core/RequestError';
+import type { RequestFailure } from '../core/RequestError';
 import { useStore } from '../core/useStore';
 import { useIntl } from '../i18n/IntlContext';
 import { LoginTemplate } from './LoginTemplate';
 import { MenuItem } from './Menu';
 import { PasswordInput } from './PasswordInput';
+import { runScreenRequest } from './ScreenRequest';
 import { isSubmitKey } from './SubmitKey';
 import { useMounted } from './useMounted';
 import { useScreenSetup } from './useScreenSetup';
@@ -80,37 +81,30 @@ export function LockMode({ onUnlock }: LockModeProps) {
 
   const unlock = async () => {
     if (loading.current || password === '') return;
-    setLoading(true);
-    try {
-      await AuthSession.post(CHECK_CREDENTIAL_PATH, { password });
-      if (!isMounted()) return;
-      setLoading(false);
-      onUnlockRef.current();
-    } catch (reason) {
-      if (!isMounted()) return;
-      setLoading(false);
-      onPasswordFailure(asRequestFailure(reason));
-    }
+    await runScreenRequest(
+      { isMounted, setLoading },
+      () => AuthSession.post(CHECK_CREDENTIAL_PATH, { password }),
+      () => onUnlockRef.current(),
+      onPasswordFailure,
+    );
   };
 
   const unlockWithFacebook = async () => {
     if (loading.current) return;
     // The screen stays inactive while Facebook's dialog is open.
-    setLoading(true);
-    try {
-      const token = await FacebookLogin.authenticate();
-      if (!isMounted()) return;
-      await AuthSession.post(CHECK_CREDENTIAL_PATH, {
-        external_credential: { type: 'FACEBOOK', external_access_token: token },
-      });
-      if (!isMounted()) return;
-      setLoading(false);
-      onUnlockRef.current();
-    } catch (reason) {
-      if (!isMounted()) return;
-      setLoading(false);
-      onFacebookFailure(asRequestFailure(reason));
-    }
+    await runScreenRequest(
+      { isMounted, setLoading },
+      async () => {
+        const token = await FacebookLogin.authenticate();
+        // A screen gone meanwhile checks nothing.
+        if (!isMounted()) return;
+        await AuthSession.post(CHECK_CREDENTIAL_PATH, {
+          external_credential: { type: 'FACEBOOK', external_access_token: token },
+        });
+      },
+      () => onUnlockRef.current(),
+      onFacebookFailure,
+    );
   };
 
   const onPasswordKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

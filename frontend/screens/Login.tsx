@@ -10,6 +10,7 @@ import { useIntl } from '../i18n/IntlContext';
 import { DialogQueue } from './DialogQueue';
 import { LoginTemplate } from './LoginTemplate';
 import { PasswordInput } from './PasswordInput';
+import { runScreenRequest } from './ScreenRequest';
 import { isServicePage } from './ServicePages';
 import { useMounted } from './useMounted';
 import { useScreenSetup } from './useScreenSetup';
@@ -152,17 +153,12 @@ export function Login({ onLogin }: LoginProps) {
 
   const signIn = async () => {
     if (!maySignIn() || email === '' || password === '') return;
-    setLoading(true);
-    try {
-      const state = await AuthSession.authenticate({ email, password }, autoLogin);
-      if (!isMounted()) return;
-      setLoading(false);
-      afterSignIn(state);
-    } catch (reason) {
-      if (!isMounted()) return;
-      setLoading(false);
-      onPasswordSignInFailure(asRequestFailure(reason));
-    }
+    await runScreenRequest(
+      { isMounted, setLoading },
+      () => AuthSession.authenticate({ email, password }, autoLogin),
+      afterSignIn,
+      onPasswordSignInFailure,
+    );
   };
 
   const signInWithFacebook = async () => {
@@ -180,20 +176,16 @@ export function Login({ onLogin }: LoginProps) {
     }
     // The form stayed usable while the dialog was open: a sign-in begun meanwhile goes first.
     if (!isMounted() || !maySignIn()) return;
-    setLoading(true);
-    try {
+    await runScreenRequest(
+      { isMounted, setLoading },
       // Never kept for automatic login, whatever the remember-me box shows.
-      const state = await AuthSession.authenticate({
-        externalCredential: { type: 'FACEBOOK', external_access_token: token },
-      });
-      if (!isMounted()) return;
-      setLoading(false);
-      afterSignIn(state);
-    } catch (reason) {
-      if (!isMounted()) return;
-      setLoading(false);
-      onFacebookSignInFailure(asRequestFailure(reason));
-    }
+      () =>
+        AuthSession.authenticate({
+          externalCredential: { type: 'FACEBOOK', external_access_token: token },
+        }),
+      afterSignIn,
+      onFacebookSignInFailure,
+    );
   };
 
   const toggleAutoLogin = () => {

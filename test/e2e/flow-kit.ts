@@ -5,6 +5,7 @@
 import type { FakeSession } from '../../fake-service/FakeState';
 import type { LoggedRequest } from '../../fake-service/RequestLog';
 import type { RealtimeControl } from '../../fake-service/realtime/RealtimeControl';
+import type { Page } from 'playwright-core';
 import type { E2EApp } from './harness';
 
 export const MIRA = { email: 'mira@pairwyn.test', password: 'mira-demo-pass' };
@@ -35,6 +36,13 @@ export async function signIn(app: E2EApp): Promise<void> {
   await app.page.fill('.login-email', MIRA.email);
   await app.page.fill('.login-password', MIRA.password);
   await app.page.click('.btn-login');
+}
+
+/** Unlocks the lock screen that a saved session of Mira's comes up with. */
+export async function unlock(page: Page): Promise<void> {
+  await page.locator('.view-lock-form').waitFor();
+  await page.fill('.lock-password', MIRA.password);
+  await page.click('.btn-login');
 }
 
 export function realtime(app: E2EApp): RealtimeControl {

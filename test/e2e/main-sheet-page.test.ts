@@ -6,7 +6,7 @@
  * background and the preferences popup opened from the chat menu land in test-results/e2e/.
  */
 import type { Page } from 'playwright-core';
-import { MIRA, savedSession, signIn, unexpectedErrors } from './flow-kit';
+import { MIRA, savedSession, signIn, unexpectedErrors, unlock } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 
 const app = useE2EApp({ platform: 'win' });
@@ -42,9 +42,7 @@ async function openChat(platform: E2EPlatform, storage: Record<string, string> =
     platform,
     localStorage: { ...savedSession(app).localStorage, ...storage },
   });
-  await page.locator('.view-lock-form').waitFor();
-  await page.fill('.lock-password', MIRA.password);
-  await page.click('.btn-login');
+  await unlock(page);
   await page.locator('.view-chat .message-item').first().waitFor();
   return page;
 }

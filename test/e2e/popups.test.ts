@@ -6,14 +6,11 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import type { ImageInfo } from '../../frontend/core/ImageUrlBuilder';
-import { encodePng } from '../../scripts/make-toast-preview-pictures';
+import { encodePng } from '../../scripts/picture-kit';
+import { openFixtureDocument } from './fixture-bundle';
 import { useE2EApp } from './harness';
-import { inlineSheets } from './inline-sheets';
-import { PROJECT_ROOT } from './PageBuild';
-import { BLANK_PATH } from './PageServer';
 
 interface FixturePopup {
   open(props?: { who?: string }): void;
@@ -57,35 +54,11 @@ import { open } from './frontend/screens/ImagePreviewPopup';
 window.openPreview = (image) => open(image, { features: ['topside'] });
 `;
 
-const bundles = new Map<string, Promise<string>>();
-
-function bundle(contents: string): Promise<string> {
-  let script = bundles.get(contents);
-  if (!script) {
-    script = build({
-      stdin: { contents, resolveDir: PROJECT_ROOT, loader: 'tsx', sourcefile: 'fixture.tsx' },
-      bundle: true,
-      format: 'iife',
-      jsx: 'automatic',
-      target: 'chrome120',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [inlineSheets],
-      write: false,
-      logLevel: 'warning',
-    }).then((result) => result.outputFiles[0].text);
-    bundles.set(contents, script);
-  }
-  return script;
-}
-
 const app = useE2EApp({ platform: 'win' });
 
 /** A document of the page server with the fake page API and the fixture loaded. */
 async function openFixture(fixture = FIXTURE): Promise<Page> {
-  const page = await app.open();
-  await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-  await page.addScriptTag({ content: await bundle(fixture) });
-  return page;
+  return await openFixtureDocument(app, fixture);
 }
 
 async function openPopup(page: Page, who: string): Promise<Page> {

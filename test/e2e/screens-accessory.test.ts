@@ -14,7 +14,7 @@ import {
   STICKER_STORE_ROUTES,
   type StickerStoreControl,
 } from '../../fake-service/stickerstore/StickerStorePlugin';
-import { MIRA, realtime, savedSession, unexpectedErrors, until } from './flow-kit';
+import { realtime, savedSession, unexpectedErrors, unlock, until } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
 
@@ -42,9 +42,7 @@ async function openChat(platform: E2EPlatform = 'win'): Promise<Page> {
   const saved = savedSession(app);
   grantSets(saved.session.userId);
   const page = await app.open({ platform, localStorage: saved.localStorage });
-  await page.locator('.view-lock-form').waitFor();
-  await page.fill('.lock-password', MIRA.password);
-  await page.click('.btn-login');
+  await unlock(page);
   await page.locator('.view-chat').waitFor();
   await page.locator(`${EDITOR}:focus`).waitFor();
   return page;

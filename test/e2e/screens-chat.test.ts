@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { useE2EApp } from './harness';
-import { MIRA, realtime, savedSession, unexpectedErrors, until } from './flow-kit';
+import { realtime, savedSession, unexpectedErrors, unlock, until } from './flow-kit';
 
 const app = useE2EApp({ platform: 'win' });
 
@@ -15,9 +15,7 @@ const EDITOR = '.message-composer-text-input-editor';
 async function openChat(storedPrefs: Record<string, string> = {}): Promise<Page> {
   const { localStorage } = savedSession(app);
   const page = await app.open({ localStorage: { ...localStorage, ...storedPrefs } });
-  await page.locator('.view-lock-form').waitFor();
-  await page.fill('.lock-password', MIRA.password);
-  await page.click('.btn-login');
+  await unlock(page);
   await page.locator('.view-chat').waitFor();
   await page.locator(`${EDITOR}:focus`).waitFor();
   return page;

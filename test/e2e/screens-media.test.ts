@@ -3,24 +3,21 @@
  * machinery, bundled on their own with the viewer, run in a document of the page server with
  * the fake page API, against the test's fake service with media seeded through its control.
  * Photos come from a small image server of this file that draws a picture at the size each
- * address asks for. The sheet's pictures are inlined into it as the page build inlines them.
+ * address asks for.
  * (Requests of a popup's blank document stall under Playwright's request routing, so none is
  * used here.)
  */
-import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { compile } from 'sass';
-import { encodePng } from '../../scripts/make-toast-preview-pictures';
+import { encodePng } from '../../scripts/picture-kit';
 import { MEDIA_LISTING_ROUTE } from '../../fake-service/media/MediaListing';
+import { openFixtureDocument } from './fixture-bundle';
 import { savedSession } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
-import { BLANK_PATH } from './PageServer';
 
 interface MediaFixture {
   connect(settings: { api: string; upload: string; session: unknown }): Promise<void>;
@@ -51,55 +48,6 @@ window.mediaFixture = {
   open: (initialMessageId) => openMediaViewer(initialMessageId),
 };
 `;
-
-const PICTURE_URL = /url\("(\/screens\/styles\/pictures\/[^"]+\.png)"\)/g;
-
-/** A compiled sheet with its pictures as data addresses, as the page build makes it. */
-function inlinedSheet(path: string): string {
-  return compile(path).css.replace(PICTURE_URL, (_, url: string) => {
-    const data = readFileSync(join(PROJECT_ROOT, 'frontend', url)).toString('base64');
-    return `url("data:image/png;base64,${data}")`;
-  });
-}
-
-/** Style sheets imported with "?inline" become their text. */
-const inlineSheets: Plugin = {
-  name: 'inline-sheets',
-  setup(bundler) {
-    bundler.onResolve({ filter: /\.scss\?inline$/ }, (args) => ({
-      path: join(args.resolveDir, args.path.replace(/\?inline$/, '')),
-      namespace: 'inline-sheet',
-    }));
-    bundler.onLoad({ filter: /.*/, namespace: 'inline-sheet' }, (args) => ({
-      contents: `export default ${JSON.stringify(inlinedSheet(args.path))};`,
-      loader: 'js',
-    }));
-  },
-};
-
-let fixtureScript: string | undefined;
-
-async function bundleFixture(): Promise<string> {
-  fixtureScript ??= (
-    await build({
-      stdin: {
-        contents: FIXTURE,
-        resolveDir: PROJECT_ROOT,
-        loader: 'tsx',
-        sourcefile: 'media.tsx',
-      },
-      bundle: true,
-      format: 'iife',
-      jsx: 'automatic',
-      target: 'chrome120',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [inlineSheets],
-      write: false,
-      logLevel: 'warning',
-    })
-  ).outputFiles[0].text;
-  return fixtureScript;
-}
 
 const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
 const THREAD = 'th-5001';
@@ -182,9 +130,7 @@ async function seedMedia(): Promise<void> {
 async function connectedFixture(platform: E2EPlatform = 'win'): Promise<Page> {
   await seedMedia();
   const { session } = savedSession(app);
-  const page = await app.open({ platform });
-  await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-  await page.addScriptTag({ content: await bundleFixture() });
+  const page = await openFixtureDocument(app, FIXTURE, { platform });
   await page.evaluate((settings) => window.mediaFixture!.connect(settings), {
     api: app.service.urls.api,
     upload: app.service.urls.upload,

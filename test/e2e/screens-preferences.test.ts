@@ -5,11 +5,10 @@
  * tree. Screenshots of the three tabs (Windows) and of the general tab (macOS) land in
  * test-results/e2e/ for review.
  */
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { compile } from 'sass';
+import { bundleFixture } from './fixture-bundle';
 import { useE2EApp, type E2EPlatform } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
 import { BLANK_PATH } from './PageServer';
@@ -28,56 +27,6 @@ import { openPrefs, prefsPopup } from './frontend/screens/preferences/PrefsPopup
 window.fixturePrefs = { open: (props) => openPrefs(props), isOpen: () => prefsPopup.isOpen() };
 `;
 
-/**
- * `*.scss?inline` as the compiled CSS text, as the page build gives it, with each picture
- * inlined as a data address (a missing picture fails the bundle). Chromium does load a
- * blank popup's pictures from the page's origin, but requests of a popup's initial blank
- * document are not seen by Playwright's request routing, so the source tree cannot serve
- * them there.
- */
-const inlineSass: Plugin = {
-  name: 'inline-sass',
-  setup(bundle) {
-    bundle.onResolve({ filter: /\.scss\?inline$/ }, (args) => ({
-      path: join(args.resolveDir, args.path.replace(/\?inline$/, '')),
-      namespace: 'inline-sass',
-    }));
-    bundle.onLoad({ filter: /.*/, namespace: 'inline-sass' }, async (args) => {
-      let css = compile(args.path).css;
-      const pictures = new Set(css.match(/\/screens\/styles\/pictures\/[^")]+\.png/g));
-      for (const path of pictures) {
-        const data = (await readFile(join(PROJECT_ROOT, 'frontend', path))).toString('base64');
-        css = css.replaceAll(path, `data:image/png;base64,${data}`);
-      }
-      return { contents: `export default ${JSON.stringify(css)};`, loader: 'js' };
-    });
-  },
-};
-
-let fixtureScript: string | undefined;
-
-async function bundleFixture(): Promise<string> {
-  fixtureScript ??= (
-    await build({
-      stdin: {
-        contents: FIXTURE,
-        resolveDir: PROJECT_ROOT,
-        loader: 'tsx',
-        sourcefile: 'prefs.tsx',
-      },
-      bundle: true,
-      format: 'iife',
-      jsx: 'automatic',
-      target: 'chrome120',
-      define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
-      plugins: [inlineSass],
-      write: false,
-      logLevel: 'error',
-    })
-  ).outputFiles[0].text;
-  return fixtureScript;
-}
-
 const app = useE2EApp({ platform: 'win' });
 
 async function openFixture(platform: E2EPlatform): Promise<Page> {
@@ -86,7 +35,7 @@ async function openFixture(platform: E2EPlatform): Promise<Page> {
     route.fulfill({ body: '<title>Notices</title><p>Notices</p>', contentType: 'text/html' }),
   );
   await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-  await page.addScriptTag({ content: await bundleFixture() });
+  await page.addScriptTag({ content: await bundleFixture(FIXTURE) });
   return page;
 }
 

@@ -6,20 +6,18 @@
  * each step. One test opens the preferences from the real chat window and then the accessory,
  * which shows the new order. A screenshot lands in test-results/e2e/ for review.
  */
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { compile } from 'sass';
 import {
   STICKER_STORE_PLUGIN,
   type StickerStoreControl,
 } from '../../fake-service/stickerstore/StickerStorePlugin';
 import type { FakeServiceUrls } from '../../fake-service/FakeService';
-import { realtime, savedSession, until } from './flow-kit';
+import { openFixtureDocument } from './fixture-bundle';
+import { realtime, savedSession, unlock, until } from './flow-kit';
 import { useE2EApp } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
-import { BLANK_PATH } from './PageServer';
 
 declare global {
   interface Window {
@@ -52,63 +50,13 @@ window.fixtureStickerPrefs = {
 };
 `;
 
-/**
- * `*.scss?inline` as the compiled CSS text, as the page build gives it, with each picture
- * inlined as a data address: Playwright's request routing does not see the requests of a
- * popup's initial blank document (and stalls them while any route is set), so the source
- * tree cannot serve them there, and no route may be set.
- */
-const inlineSass: Plugin = {
-  name: 'inline-sass',
-  setup(bundle) {
-    bundle.onResolve({ filter: /\.scss\?inline$/ }, (args) => ({
-      path: join(args.resolveDir, args.path.replace(/\?inline$/, '')),
-      namespace: 'inline-sass',
-    }));
-    bundle.onLoad({ filter: /.*/, namespace: 'inline-sass' }, async (args) => {
-      let css = compile(args.path).css;
-      for (const path of new Set(css.match(/\/screens\/styles\/pictures\/[^")]+\.png/g))) {
-        const data = (await readFile(join(PROJECT_ROOT, 'frontend', path))).toString('base64');
-        css = css.replaceAll(path, `data:image/png;base64,${data}`);
-      }
-      return { contents: `export default ${JSON.stringify(css)};`, loader: 'js' };
-    });
-  },
-};
-
-let fixtureScript: string | undefined;
-
-async function bundleFixture(): Promise<string> {
-  fixtureScript ??= (
-    await build({
-      stdin: {
-        contents: FIXTURE,
-        resolveDir: PROJECT_ROOT,
-        loader: 'tsx',
-        sourcefile: 'sticker-prefs.tsx',
-      },
-      bundle: true,
-      format: 'iife',
-      jsx: 'automatic',
-      target: 'chrome120',
-      define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
-      plugins: [inlineSass],
-      write: false,
-      logLevel: 'error',
-    })
-  ).outputFiles[0].text;
-  return fixtureScript;
-}
-
 const app = useE2EApp({ platform: 'win' });
 
 const store = () => app.control.plugin<StickerStoreControl>(STICKER_STORE_PLUGIN);
 
 /** Signed in as Mira, with the preferences open on the sticker tab and its purchases shown. */
 async function openStickerTab(): Promise<Page> {
-  const page = await app.open();
-  await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-  await page.addScriptTag({ content: await bundleFixture() });
+  const page = await openFixtureDocument(app, FIXTURE);
   await page.evaluate(
     ({ urls, email, password }) => window.fixtureStickerPrefs!.signIn(urls, email, password),
     { urls: app.service.urls, email: MIRA.email, password: MIRA.password },
@@ -239,9 +187,7 @@ describe('the sticker tab in Chromium', () => {
     const saved = savedSession(app);
     store().grant(saved.session.userId, '9103');
     const page = await app.open({ localStorage: saved.localStorage });
-    await page.locator('.view-lock-form').waitFor();
-    await page.fill('.lock-password', MIRA.password);
-    await page.click('.btn-login');
+    await unlock(page);
     await page.locator('.view-chat').waitFor();
 
     const [prefs] = await Promise.all([
@@ -289,9 +235,7 @@ describe('the sticker tab in Chromium', () => {
 
   test('a sticker store that fails leaves the loading bar and an empty list, with no message', async () => {
     store().setStoreError({ code: 500, message: 'store down' });
-    const page = await app.open();
-    await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
-    await page.addScriptTag({ content: await bundleFixture() });
+    const page = await openFixtureDocument(app, FIXTURE);
     await page.evaluate(
       ({ urls, email, password }) => window.fixtureStickerPrefs!.signIn(urls, email, password),
       { urls: app.service.urls, email: MIRA.email, password: MIRA.password },

@@ -13,6 +13,16 @@ import { runPreload, type FakePage } from './PageRunner';
 
 type FakeElectron = typeof FakeElectronModule;
 
+/** The web preferences every window the pages may open gets, whatever was asked for. */
+export const CHILD_WINDOW_PREFERENCES = {
+  sandbox: true,
+  contextIsolation: true,
+  nodeIntegration: false,
+  nodeIntegrationInSubFrames: false,
+  webSecurity: true,
+  devTools: false,
+};
+
 export interface BootOptions {
   platform?: 'win32' | 'darwin';
   isMacAppStore?: boolean;

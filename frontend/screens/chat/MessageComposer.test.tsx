@@ -101,6 +101,15 @@ function sticker(id: string): StickerRecord {
   return { id, source: `https://stickers.pairwyn.test/${id}`, width: 120, height: 100 };
 }
 
+/** Puts the caret at `offset` in a node of the editor. */
+function placeCaret(node: Node, offset: number): void {
+  const range = document.createRange();
+  range.setStart(node, offset);
+  range.collapse(true);
+  document.getSelection()!.removeAllRanges();
+  document.getSelection()!.addRange(range);
+}
+
 function smile() {
   return m.EmoticonLibrary.emoticonList.find((entry) => entry.Key === 'face_001')!;
 }
@@ -214,11 +223,7 @@ describe('emoticons in the editor', () => {
   test('an emoticon picked after the focus left lands at the caret and is sent by its name', async () => {
     const { editor, onSend, container } = renderComposer();
     editor.textContent = 'ab';
-    const range = document.createRange();
-    range.setStart(editor.firstChild!, 1);
-    range.collapse(true);
-    document.getSelection()!.removeAllRanges();
-    document.getSelection()!.addRange(range);
+    placeCaret(editor.firstChild!, 1);
     act(() => editor.blur());
     // The user clicks elsewhere: the selection leaves the editor.
     document
@@ -295,11 +300,7 @@ describe('pasting into the editor', () => {
   test('pasted text lands at the caret and is sent as it was pasted, emoticon names included', async () => {
     const { editor, onSend } = renderComposer();
     editor.textContent = 'ab';
-    const range = document.createRange();
-    range.setStart(editor.firstChild!, 1);
-    range.collapse(true);
-    document.getSelection()!.removeAllRanges();
-    document.getSelection()!.addRange(range);
+    placeCaret(editor.firstChild!, 1);
     paste(editor, { types: ['text/plain'], texts: { 'text/plain': ' hi (SMILE)! ' } });
     await settle();
     expect(editor.querySelector('img')).toBeNull();

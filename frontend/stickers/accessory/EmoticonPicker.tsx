@@ -1,27 +1,12 @@
-import {
-  memo,
-  useCallback,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useImperativeHandle, useMemo, type Ref } from 'react';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../EmoticonLibrary';
 import { KeyboardNavigable } from './KeyboardNavigable';
 import { PickerItem } from './PickerItem';
-import { useActiveItemInView } from './useActiveItemInView';
+import { usePickerGrid, type PickerHandle } from './usePickerGrid';
 
 /** Emoticons in a row of the grid: 302 px of width for items of 50 px. */
 export const EMOTICONS_PER_ROW = 6;
-
-/** What the accessory may ask of a picker. */
-export interface PickerHandle {
-  /** Chooses the highlighted item, as a click on it would. */
-  select(): void;
-}
 
 export interface EmoticonPickerProps {
   hidden: boolean;
@@ -42,13 +27,6 @@ export const EmoticonPicker = memo(function EmoticonPicker({
   onBlur,
   ref,
 }: EmoticonPickerProps) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const grid = useRef<HTMLDivElement | null>(null);
-  const setGrid = useCallback((element: HTMLDivElement | null) => {
-    grid.current = element;
-  }, []);
-  useActiveItemInView(grid);
-
   const entries = EmoticonLibrary.emoticonList;
   // The pictures and titles stay the same objects, so that unchanged items are not drawn again.
   const items = useMemo(() => {
@@ -62,35 +40,11 @@ export const EmoticonPicker = memo(function EmoticonPicker({
       ),
     }));
   }, [entries]);
-  const positions = useMemo(
-    () => new Map(entries.map((entry, index) => [entry, index])),
-    [entries],
+  const { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected } = usePickerGrid(
+    entries,
+    onSelect,
   );
-
-  // Read by the handlers, which stay the same objects so that unchanged items are not drawn again.
-  const latest = useRef({ selectedIndex, onSelect });
-  useLayoutEffect(() => {
-    latest.current = { selectedIndex, onSelect };
-  });
-
-  const choose = useCallback(
-    (entry: EmoticonEntry) => {
-      setSelectedIndex(positions.get(entry) ?? 0);
-      latest.current.onSelect(entry);
-    },
-    [positions],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      select() {
-        const entry = entries[latest.current.selectedIndex];
-        if (entry !== undefined) choose(entry);
-      },
-    }),
-    [entries, choose],
-  );
+  useImperativeHandle(ref, () => ({ select: chooseSelected }), [chooseSelected]);
 
   return (
     <KeyboardNavigable

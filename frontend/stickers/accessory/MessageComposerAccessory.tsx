@@ -14,8 +14,9 @@ import type { StickerRecord, StickerSetMeta } from '../StickerSetMeta';
 import { StickerSetActions } from '../StickerSetActions';
 import { StickerSetStore } from '../StickerSetStore';
 import { AccessoryTabBar } from './AccessoryTabBar';
-import { EmoticonPicker, type PickerHandle } from './EmoticonPicker';
+import { EmoticonPicker } from './EmoticonPicker';
 import { StickerPicker } from './StickerPicker';
+import type { PickerHandle } from './usePickerGrid';
 
 /** What the accessory hands back to the composer; it does nothing with a choice itself. */
 export interface MessageComposerAccessoryProps {

@@ -2,7 +2,6 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type Ref,
@@ -12,10 +11,9 @@ import { FixedSizeSticker } from '../FixedSizeSticker';
 import { logStickerFailure } from '../StickerFailureLog';
 import { StickerLibrary } from '../StickerLibrary';
 import type { StickerRecord, StickerSetMeta } from '../StickerSetMeta';
-import type { PickerHandle } from './EmoticonPicker';
 import { KeyboardNavigable } from './KeyboardNavigable';
 import { PickerItem } from './PickerItem';
-import { useActiveItemInView } from './useActiveItemInView';
+import { usePickerGrid, type PickerHandle } from './usePickerGrid';
 
 /** Stickers in a row of the grid: 302 px of width for items of 75 px. */
 export const STICKERS_PER_ROW = 4;
@@ -51,15 +49,14 @@ export function StickerPicker({
   ref,
 }: StickerPickerProps) {
   const { getIntlMessage, formatMessage } = useIntl();
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const [isLoading, setLoading] = useState(true);
   const [progress, setProgress] = useState({ completeCount: 0, totalCount: 0 });
   const download = useRef({ downloaded: false, downloading: false });
-  const grid = useRef<HTMLDivElement | null>(null);
-  const setGrid = useCallback((element: HTMLDivElement | null) => {
-    grid.current = element;
-  }, []);
-  useActiveItemInView(grid);
+  const stickers = stickerSet.stickers;
+  const { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected } = usePickerGrid(
+    stickers,
+    onSelect,
+  );
 
   // Before the first paint, so that a set downloaded earlier never shows the progress text.
   useLayoutEffect(() => {
@@ -86,36 +83,21 @@ export function StickerPicker({
     );
   }, [hidden, stickerSet]);
 
-  const stickers = stickerSet.stickers;
-  const positions = useMemo(
-    () => new Map(stickers.map((sticker, index) => [sticker, index])),
-    [stickers],
-  );
-  // Read by the handlers, which stay the same objects so that unchanged items are not drawn again.
-  const latest = useRef({ selectedIndex, onSelect, onDoubleSelect });
+  // Read by the double-click handler, which stays the same object.
+  const latestDoubleSelect = useRef(onDoubleSelect);
   useLayoutEffect(() => {
-    latest.current = { selectedIndex, onSelect, onDoubleSelect };
+    latestDoubleSelect.current = onDoubleSelect;
   });
-
-  const choose = useCallback(
-    (sticker: StickerRecord) => {
-      setSelectedIndex(positions.get(sticker) ?? 0);
-      latest.current.onSelect(sticker);
-    },
-    [positions],
-  );
-  const send = useCallback((sticker: StickerRecord) => latest.current.onDoubleSelect(sticker), []);
+  const send = useCallback((sticker: StickerRecord) => latestDoubleSelect.current(sticker), []);
 
   useImperativeHandle(
     ref,
     () => ({
       select() {
-        if (!download.current.downloaded) return;
-        const sticker = stickers[latest.current.selectedIndex];
-        if (sticker !== undefined) choose(sticker);
+        if (download.current.downloaded) chooseSelected();
       },
     }),
-    [stickers, choose],
+    [chooseSelected],
   );
 
   if (isLoading) {
