@@ -1,21 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { PICTURES, polygon } from './make-accessory-pictures';
-import { drawnPng, pictureFile } from './picture-kit';
-
-/** Width and height of a PNG file, from its header. */
-function pngSize(file: Buffer): [number, number] {
-  return [file.readUInt32BE(16), file.readUInt32BE(20)];
-}
+import { testCommittedAsDrawn } from './picture-test-kit';
 
 describe('the composer accessory pictures', () => {
-  test.each(
-    PICTURES.flatMap((picture) => [[picture.name, 1] as const, [picture.name, 2] as const]),
-  )('%s at %sx is committed as the script draws it', (name, scale) => {
-    const picture = PICTURES.find((p) => p.name === name)!;
-    const committed = readFileSync(pictureFile(picture, scale));
-    expect(pngSize(committed)).toEqual([picture.width * scale, picture.height * scale]);
-    expect(committed.equals(drawnPng(picture, scale))).toBe(true);
-  });
+  testCommittedAsDrawn(PICTURES);
 
   test('a polygon holds its inside only, also where it bends inwards', () => {
     // An arrow head open on the right: (5, 5) lies in its notch.

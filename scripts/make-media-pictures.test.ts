@@ -1,21 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { PICTURES, arc, roundedRect } from './make-media-pictures';
-import { drawnPng, pictureFile } from './picture-kit';
-
-/** Width and height of a PNG file, from its header. */
-function pngSize(file: Buffer): [number, number] {
-  return [file.readUInt32BE(16), file.readUInt32BE(20)];
-}
+import { testCommittedAsDrawn } from './picture-test-kit';
 
 describe('the media viewer pictures', () => {
-  test.each(
-    PICTURES.flatMap((picture) => [[picture.name, 1] as const, [picture.name, 2] as const]),
-  )('%s at %sx is committed as the script draws it', (name, scale) => {
-    const picture = PICTURES.find((p) => p.name === name)!;
-    const committed = readFileSync(pictureFile(picture, scale));
-    expect(pngSize(committed)).toEqual([picture.width * scale, picture.height * scale]);
-    expect(committed.equals(drawnPng(picture, scale))).toBe(true);
-  });
+  testCommittedAsDrawn(PICTURES);
 
   test('a rounded rectangle leaves its corners out', () => {
     const shape = roundedRect(0, 0, 20, 10, 4);
