@@ -3,7 +3,7 @@ import path from 'node:path';
 import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakePage } from '../test/shell-kit/PageRunner';
-import { alphaArgument } from './CommandArguments';
+import { alphaArgument, Refused } from './CommandArguments';
 
 type Reply = { ok: true; value: unknown } | { ok: false; code: number; detail: unknown };
 
@@ -73,7 +73,7 @@ test('the 25 handlers are registered once, in order, without TessikMainBrowserSe
   vi.resetModules();
   const names: string[] = [];
   vi.doMock('./Bridge', () => ({
-    TessikBridgeRegisterCommand: (name: string) => names.push(name),
+    registerCommand: (name: string) => names.push(name),
   }));
   const { TessikBridgeImplRegisterAll } = await import('./BridgeImpl');
   TessikBridgeImplRegisterAll();
@@ -236,6 +236,38 @@ describe('the command table', () => {
       (kit) => kit.mainWindow().getSize(),
       [340, 600],
     ],
+    // Sizes are bounded by the largest display (1920 x 1080 here): its own size still fits.
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 1920, height: 1080 },
+      ok(),
+      (kit) => kit.mainWindow().getMinimumSize(),
+      [1920, 1080],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 1e12, height: 1e12 },
+      badArgument,
+      (kit) => [kit.mainWindow().getSize(), kit.mainWindow().getMinimumSize()],
+      [
+        [340, 600],
+        [340, 600],
+      ],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 1921, height: 700 },
+      badArgument,
+      (kit) => kit.mainWindow().getSize(),
+      [340, 600],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 400, height: -1 },
+      badArgument,
+      (kit) => kit.mainWindow().getSize(),
+      [340, 600],
+    ],
     [
       'TessikOSOpenExternalBrowser',
       { url: 'https://pairwyn.example/install' },
@@ -299,6 +331,27 @@ describe('the command table', () => {
       { features: [], options: {} },
     ],
     ['TessikPopupPrepare', { name: '', features: [] }, badArgument, () => null, null],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup2', options: { width: 1920, maxHeight: 1080 } },
+      ok(),
+      async () => (await import('./Popups')).popupPreparations.take('popup2'),
+      { features: [], options: { width: 1920, maxHeight: 1080 } },
+    ],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup3', options: { width: 1e12, height: 400 } },
+      badArgument,
+      async () => (await import('./Popups')).popupPreparations.take('popup3'),
+      undefined,
+    ],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup4', features: 'center' },
+      badArgument,
+      async () => (await import('./Popups')).popupPreparations.take('popup4'),
+      undefined,
+    ],
     ['TessikMainBrowserSetIMEEnabled', { enabled: false }, ok(), () => null, null],
     ['NoSuchCommand', {}, ok(), () => null, null],
   ])('%s %j', async (command, args, reply, observe, observed) => {
@@ -306,6 +359,21 @@ describe('the command table', () => {
     kit.log.clear();
     expect(await call(command, args)).toEqual(reply);
     expect(await observe(kit)).toEqual(observed);
+  });
+
+  test('sizes are bounded by the largest of several displays', async () => {
+    const { kit, call } = await boot();
+    kit.electron.screen.setDisplays([
+      { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
+      { bounds: { x: 1920, y: 0, width: 1440, height: 2560 } },
+    ]);
+    expect(await call('TessikMainBrowserSetMinimumSize', { width: 1920, height: 2560 })).toEqual(
+      ok(),
+    );
+    expect(await call('TessikMainBrowserSetMinimumSize', { width: 1921, height: 2560 })).toEqual(
+      badArgument,
+    );
+    expect(kit.mainWindow().getMinimumSize()).toEqual([1920, 2560]);
   });
 
   test('AppInfo without GetMachineId answers machineId ""', async () => {
@@ -330,9 +398,11 @@ describe('the command table', () => {
 
   test('the alpha reader takes whole numbers 0..255 only', () => {
     expect([0, 128, 255].map(alphaArgument)).toEqual([0, 128, 255]);
-    expect([NaN, -1, 256, 1.5, Infinity, '5', null, undefined].map(alphaArgument)).toEqual(
-      Array(8).fill(undefined),
-    );
+    expect(
+      [NaN, -1, 256, 1.5, Infinity, '5', null, undefined]
+        .map(alphaArgument)
+        .map((read) => read instanceof Refused && read.error),
+    ).toEqual(Array(8).fill('Out of range'));
   });
 });
 
@@ -342,6 +412,7 @@ describe('hardware acceleration through config.json', () => {
     ['broken file', '{not json', ok({ enabled: true })],
     ['turned off', '{"enableHardwareAcceleration":false}', ok({ enabled: false })],
     ['a file without the key', '{}', ok({})],
+    ['a value that is not a flag', '{"enableHardwareAcceleration":"no"}', ok({})],
   ])('reading: %s', async (_name, configText, reply) => {
     const { call } = await boot({ configText });
     expect(await call('TessikAppIsHardwareAccelerationEnabled')).toEqual(reply);
