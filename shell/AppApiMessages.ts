@@ -37,7 +37,7 @@ function answerSync(
   ipcMain.on(channel, (event, ...args: unknown[]) => {
     event.returnValue = null;
     if (!allowed(event)) {
-      traceRefusedCall(channel, event.senderFrame, 'not the main page');
+      traceRefusedCall(channel, event.senderFrame, 'not the main page of the app');
       return;
     }
     try {

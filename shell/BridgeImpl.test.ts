@@ -359,6 +359,12 @@ describe('the command table', () => {
     kit.log.clear();
     expect(await call(command, args)).toEqual(reply);
     expect(await observe(kit)).toEqual(observed);
+    // Only a name the shell does not know leaves a line; the one unregistered by design does not.
+    expect(kit.console.warnings).toEqual(
+      command === 'NoSuchCommand'
+        ? ['Unknown bridge command "NoSuchCommand" from app://pairwyn; answered {}.']
+        : [],
+    );
   });
 
   test('sizes are bounded by the largest of several displays', async () => {

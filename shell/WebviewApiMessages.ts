@@ -17,10 +17,11 @@ export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.Brow
     channel: string,
     allowed: (event: Electron.IpcMainEvent) => boolean,
     work: (...values: unknown[]) => void,
+    refusal = 'not a frame of the main window',
   ): void => {
     ipcMain.on(channel, (event, ...values: unknown[]) => {
       if (allowed(event)) work(...values);
-      else traceRefusedCall(channel, event.senderFrame, 'not a frame of the main page it serves');
+      else traceRefusedCall(channel, event.senderFrame, refusal);
     });
   };
   const fromMainWindow = (event: Electron.IpcMainEvent) => isFromWindow(event, mainWindow);
@@ -35,6 +36,7 @@ export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.Brow
     WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA,
     (event) => fromMainWindow(event) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN),
     (loginData) => toMainPage(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData),
+    "not the service's web page in the main window",
   );
   serve(Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER, fromMainWindow, (url) =>
     TessikOSOpenExternalBrowser(url),
