@@ -3,22 +3,26 @@ import path from 'node:path';
 import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakePage } from '../test/shell-kit/PageRunner';
+import type { BridgeCommandName } from '../bridge/Commands';
 import { alphaArgument, Refused } from './CommandArguments';
+
+/** A command of the contract, or a name the shell does not know. */
+type KnownOrNot = BridgeCommandName | 'NoSuchCommand';
 
 type Reply = { ok: true; value: unknown } | { ok: false; code: number; detail: unknown };
 
 interface Harness {
   kit: ShellKit;
   page: FakePage;
-  call(command: string, args?: object): Promise<Reply>;
+  call(command: KnownOrNot, args?: object): Promise<Reply>;
   /** Sends a command whose answer may never come; resolves with it, if any, after a moment. */
-  callMaybe(command: string, args?: object): Promise<Reply | undefined>;
+  callMaybe(command: KnownOrNot, args?: object): Promise<Reply | undefined>;
 }
 
 async function boot(options: BootOptions = {}): Promise<Harness> {
   const kit = await bootShell({ omitAddon: ['IsWindowFocused'], ...options });
   const page = await kit.loadPage(kit.mainWindow());
-  const send = (command: string, args: object, settle: (reply: Reply) => void) =>
+  const send = (command: KnownOrNot, args: object, settle: (reply: Reply) => void) =>
     page.world.pairwynAppApi.cefQuery({
       request: JSON.stringify({ ...args, command }),
       onSuccess: (valueText) => settle({ ok: true, value: JSON.parse(valueText) }),
@@ -41,7 +45,7 @@ const fail = (detail: object): Reply => ({ ok: false, code: 0, detail });
 const outOfRange = fail({ error: 'Out of range' });
 const badArgument = fail({ error: 'Bad argument' });
 
-const COMMANDS_IN_ORDER = [
+const COMMANDS_IN_ORDER: BridgeCommandName[] = [
   'TessikAppInitialized',
   'TessikAppQuit',
   'TessikAppQuitNow',
@@ -85,7 +89,7 @@ describe('the command table', () => {
   const windowLine = (kit: ShellKit) => (line: string) =>
     line.replace(`BrowserWindow#${kit.mainWindow().id}`, 'main');
 
-  test.each<[string, object, Reply, (kit: ShellKit) => unknown, unknown]>([
+  test.each<[KnownOrNot, object, Reply, (kit: ShellKit) => unknown, unknown]>([
     ['TessikAppInitialized', {}, ok(), (kit) => kit.mainWindow().isVisible(), true],
     [
       'TessikAppGetInfo',
