@@ -335,27 +335,31 @@ describe('every command of the contract, page to shell and back', () => {
 });
 
 describe('messages the shell posts and the page listens to', () => {
-  test('TessikBrowserOnAddressChange: a top-level navigation of a popup', async () => {
-    const { kit, host } = await connect();
-    const heard = vi.fn();
-    host.onBrowserAddressChange.addListener(heard);
-    await host.preparePopup('fb_auth', ['center']);
+  /** The page prepares a popup and opens its blank window, as the popup manager does. */
+  async function openPopup({ kit, host }: Connected, name: string) {
+    await host.preparePopup(name, ['center']);
     const popup = kit
       .mainWindow()
-      .webContents.simulateOpen({ url: 'about:blank', frameName: 'fb_auth' }).window;
-    popup?.webContents.simulateNavigate(`${WEB_PAGES}/signed-in`);
+      .webContents.simulateOpen({ url: 'about:blank', frameName: name });
+    if (popup.window === undefined) throw new Error(`${name} was not opened`);
+    return popup.window;
+  }
+
+  test('TessikBrowserOnAddressChange: a top-level navigation of a popup', async () => {
+    const connected = await connect();
+    const heard = vi.fn();
+    connected.host.onBrowserAddressChange.addListener(heard);
+    const popup = await openPopup(connected, 'fb_auth');
+    popup.webContents.simulateNavigate(`${WEB_PAGES}/signed-in`);
     expect(heard).toHaveBeenCalledExactlyOnceWith({ url: `${WEB_PAGES}/signed-in` });
   });
 
   test('TessikBrowserWillClose: a prepared popup closes, reported with the name it was given', async () => {
-    const { kit, host } = await connect();
+    const connected = await connect();
     const heard = vi.fn();
-    host.onBrowserWillClose.addListener(heard);
-    await host.preparePopup('popup1', ['center']);
-    const popup = kit
-      .mainWindow()
-      .webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' }).window;
-    popup?.close();
+    connected.host.onBrowserWillClose.addListener(heard);
+    const popup = await openPopup(connected, 'popup1');
+    popup.close();
     await nextTurn();
     expect(heard).toHaveBeenCalledExactlyOnceWith({ name: 'popup1' });
   });
