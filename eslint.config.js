@@ -32,7 +32,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/shell/**', 'electron'],
-              message: 'The page side never imports the shell.',
+              message: 'The page side never imports the shell; the contract is in bridge/.',
             },
           ],
         },
@@ -60,7 +60,26 @@ export default tseslint.config(
         {
           paths: [{ name: 'electron', message: 'Reach Electron through shell/electron.ts.' }],
           patterns: [
-            { group: ['**/frontend/**'], message: 'The shell never imports the page side.' },
+            {
+              group: ['**/frontend/**'],
+              message: 'The shell never imports the page side; the contract is in bridge/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['bridge/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The contract imports nothing outside bridge/: no package, no other folder.',
+            },
           ],
         },
       ],

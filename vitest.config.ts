@@ -32,7 +32,9 @@ export default defineConfig({
         test: {
           name: 'shell',
           environment: 'node',
-          include: ['shell/**/*.test.ts'],
+          // The page-shell contract test runs the page's modules against the shell, so it needs
+          // the same stand-in.
+          include: ['shell/**/*.test.ts', 'test/contract/**/*.test.ts'],
         },
       },
       {
@@ -41,7 +43,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['fake-service/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['test/e2e/**'],
+          exclude: ['test/e2e/**', 'test/contract/**'],
         },
       },
     ],

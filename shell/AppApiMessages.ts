@@ -3,7 +3,8 @@
 // since the asking page blocks until it does.
 import { addon } from './addon';
 import { app, ipcMain, safeStorage } from './electron';
-import { APP_API_MESSAGE } from './PageApiChannels';
+import { APP_API_MESSAGE } from '../bridge/Channels';
+import { traceRefusedCall } from './RefusedCalls';
 import { isAppSchemeFrame, isFromWindow } from './SenderChecks';
 import { shellEnvironment } from './ShellEnvironment';
 
@@ -35,7 +36,10 @@ function answerSync(
 ): void {
   ipcMain.on(channel, (event, ...args: unknown[]) => {
     event.returnValue = null;
-    if (!allowed(event)) return;
+    if (!allowed(event)) {
+      traceRefusedCall(channel, event.senderFrame, 'not the main page of the app');
+      return;
+    }
     try {
       event.returnValue = answer(...args);
     } catch (error) {

@@ -24,7 +24,7 @@ async function bootForQuit(
 }
 
 function quitNowOnWillQuit(page: FakePage, afterMs: number): void {
-  page.world.pairwynAppApi.registerCefMessageHandler((name) => {
+  page.world.pairwynAppApi.registerCefMessageHandler((name, _message) => {
     if (name !== 'TessikAppWillQuit') return;
     setTimeout(() => {
       page.world.pairwynAppApi.cefQuery({

@@ -2,6 +2,7 @@
 // window is destroyed and the shell exits. One quit flow at a time: a request that comes while
 // the flow runs only waits for it.
 import { addon } from './addon';
+import { BridgeMessage } from '../bridge/Commands';
 import { TessikBridgePostMessage } from './Bridge';
 import { app, BrowserWindow } from './electron';
 import {
@@ -23,7 +24,7 @@ export function TessikAppQuit(): void {
   if (quitting) return;
   quitting = true;
   TessikMainBrowserHide();
-  TessikBridgePostMessage('TessikAppWillQuit', {});
+  TessikBridgePostMessage(BridgeMessage.AppWillQuit);
   fallbackTimer = setTimeout(TessikAppQuitNow, QUIT_FALLBACK_MS);
 }
 

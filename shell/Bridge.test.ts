@@ -63,6 +63,9 @@ describe('bridge round trip through the real preload', () => {
     const reloaded = await kit.loadPage(kit.mainWindow());
     call(reloaded, { command: 'NoSuchCommand' });
     expect(replies(reloaded)).toEqual([{ queryId: 1, ok: true, value: '{}' }]);
+    expect(kit.console.warnings).toEqual([
+      'Unknown bridge command "NoSuchCommand" from app://pairwyn; answered {}.',
+    ]);
   });
 
   test.each([
@@ -71,8 +74,18 @@ describe('bridge round trip through the real preload', () => {
       request: { command: 'TessikMainBrowserSetIMEEnabled', enabled: false },
       outcome: { success: '{}' },
     },
-    { name: 'a request without a command', request: { enabled: true }, outcome: { success: '{}' } },
-    { name: 'an empty command', request: { command: '' }, outcome: { success: '{}' } },
+    {
+      name: 'a request without a command',
+      request: { enabled: true },
+      outcome: { success: '{}' },
+      traced: ['Unknown bridge command "" from app://pairwyn; answered {}.'],
+    },
+    {
+      name: 'an empty command',
+      request: { command: '' },
+      outcome: { success: '{}' },
+      traced: ['Unknown bridge command "" from app://pairwyn; answered {}.'],
+    },
     {
       name: 'a failing command',
       request: { command: 'TestOutOfRange' },
@@ -98,8 +111,8 @@ describe('bridge round trip through the real preload', () => {
       request: '[1,2]',
       outcome: { failure: [0, '{"error":"Bad request"}'] },
     },
-  ])('$name', async ({ request, outcome }) => {
-    const { page, bridge } = await bootWithPage();
+  ])('$name', async ({ request, outcome, traced }) => {
+    const { kit, page, bridge } = await bootWithPage();
     bridge.TessikBridgeRegisterCommand('TestOutOfRange', (_request, callback) =>
       callback.failure(0, { error: 'Out of range' }),
     );
@@ -107,6 +120,7 @@ describe('bridge round trip through the real preload', () => {
       throw new Error('broken handler');
     });
     expect(call(page, request)).toEqual(outcome);
+    expect(kit.console.warnings).toEqual(traced ?? []);
   });
 
   test('a handler whose work rejects becomes a failure reply', async () => {
@@ -201,6 +215,11 @@ describe('bridge round trip through the real preload', () => {
       expect(waiting).toHaveLength(servesNewDocument ? 2 : 1);
       waiting[1]?.success({ document: 'after' });
       expect(asked).toEqual(servesNewDocument ? { success: '{"document":"after"}' } : {});
+      expect(kit.console.warnings).toEqual(
+        servesNewDocument
+          ? []
+          : ['Refused "bridge-call" from https://pages.service.example: not a page of the app.'],
+      );
     },
   );
 
@@ -233,5 +252,62 @@ describe('bridge round trip through the real preload', () => {
     expect(() => later?.success()).not.toThrow();
     expect(replies(inner)).toEqual([]);
     expect(replies(page)).toEqual([]);
+  });
+});
+
+describe('refused calls leave one line', () => {
+  const trace = (channel: string, origin: string, why: string) =>
+    `Refused "${channel}" from ${origin}: ${why}.`;
+
+  test.each([
+    {
+      name: 'a frame showing a web page (its path and query stay out of the line)',
+      url: 'https://pages.service.example/dormant?token=s3cr3t#frag',
+      queryId: 1,
+      line: trace('bridge-call', 'https://pages.service.example', 'not a page of the app'),
+    },
+    {
+      name: 'a frame of another scheme',
+      url: 'file:///C:/Users/me/page.html?key=s3cr3t',
+      queryId: 1,
+      line: trace('bridge-call', 'file:', 'not a page of the app'),
+    },
+    {
+      name: 'a query number that is not a whole number',
+      url: 'app://pairwyn/index.html?token=s3cr3t',
+      queryId: '1',
+      line: trace('bridge-call', 'app://pairwyn', 'no query number'),
+    },
+    {
+      name: 'a query number past the safe range',
+      url: 'app://pairwyn/index.html',
+      queryId: 2 ** 60,
+      line: trace('bridge-call', 'app://pairwyn', 'no query number'),
+    },
+  ])('$name: no answer, one line', async ({ url, queryId, line }) => {
+    const { kit } = await bootWithPage();
+    const frame = kit.mainWindow().webContents.createFrame(url);
+    const page = await kit.loadPage(frame);
+    kit.electron.ipcMain.deliver({ webContents: frame.webContents, frame }, 'bridge-call', [
+      queryId,
+      '{"command":"TessikMainBrowserShow"}',
+    ]);
+    expect(replies(page)).toEqual([]);
+    expect(kit.mainWindow().isVisible()).toBe(false);
+    expect(kit.console.warnings).toEqual([line]);
+    expect(kit.console.warnings.join()).not.toContain('s3cr3t');
+  });
+
+  test('an unknown command is answered {} with one line; known and by-design names leave none', async () => {
+    const { kit, page } = await bootWithPage();
+    expect(call(page, { command: 'TessikMainBrowserShow' })).toEqual({ success: '{}' });
+    expect(call(page, { command: 'TessikMainBrowserSetIMEEnabled', enabled: true })).toEqual({
+      success: '{}',
+    });
+    expect(kit.console.warnings).toEqual([]);
+    expect(call(page, { command: 'TessikMainBrowserShw' })).toEqual({ success: '{}' });
+    expect(kit.console.warnings).toEqual([
+      'Unknown bridge command "TessikMainBrowserShw" from app://pairwyn; answered {}.',
+    ]);
   });
 });

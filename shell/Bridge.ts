@@ -1,7 +1,18 @@
 // Shell end of the bridge: the command registry, the dispatch of one `bridge-call` to its
 // handler, the reply that answers it exactly once, and bridge messages to the main page.
+// Commands of the contract are registered with a reader per argument (`registerCommand`).
+import { Channel, type BridgeReply } from '../bridge/Channels';
+import {
+  ANSWERED_EMPTY_BY_DESIGN,
+  type BridgeCommandName,
+  type BridgeMessageName,
+  type BridgeMessageTable,
+  type CommandArguments,
+  type CommandReply,
+} from '../bridge/Commands';
+import { Refused, type Reader } from './CommandArguments';
 import { TessikMainBrowserPostMessage } from './MainWindow';
-import { Channel, type BridgeReply } from './PageApiChannels';
+import { traceRefusedCall, traceUnknownCommand } from './RefusedCalls';
 import { isAppSchemeFrame } from './SenderChecks';
 
 /** A parsed `BridgeRequest`: the command's name and its arguments as fields. */
@@ -26,6 +37,45 @@ const registry = new Map<string, BridgeCommandHandler>();
 /** Enters a handler; a later registration under the same name replaces the earlier one. */
 export function TessikBridgeRegisterCommand(name: string, handler: BridgeCommandHandler): void {
   registry.set(name, handler);
+}
+
+/** One reader for every argument field of the command, absent fields included. */
+export type ArgumentReaders<A> = { [K in keyof A]-?: Reader<unknown> };
+
+/** What the readers accepted, field for field. */
+export type ReadArguments<R> = {
+  [K in keyof R]: R[K] extends Reader<infer T> ? Exclude<T, Refused> : never;
+};
+
+/** The reply handle of a contract command: its success carries the contract's reply. */
+export interface CommandCallback<R> {
+  success(...value: Record<never, never> extends R ? [value?: R] : [value: R]): void;
+  failure(code: number, detail?: object): void;
+}
+
+export type CommandHandler<C extends BridgeCommandName, R> = (
+  args: ReadArguments<R>,
+  callback: CommandCallback<CommandReply<C>>,
+) => void | Promise<void>;
+
+/**
+ * Registers a command of the contract. Its arguments are read before the handler runs; the
+ * first refused one answers the call with code 0 and the reader's error, and the handler
+ * never sees it.
+ */
+export function registerCommand<
+  C extends BridgeCommandName,
+  R extends ArgumentReaders<CommandArguments<C>>,
+>(name: C, readers: R, handler: CommandHandler<C, R>): void {
+  TessikBridgeRegisterCommand(name, (request, callback) => {
+    const args: Record<string, unknown> = {};
+    for (const [field, read] of Object.entries(readers) as [string, Reader<unknown>][]) {
+      const value = read(request[field]);
+      if (value instanceof Refused) return callback.failure(0, { error: value.error });
+      args[field] = value;
+    }
+    return handler(args as ReadArguments<R>, callback as CommandCallback<CommandReply<C>>);
+  });
 }
 
 // Query numbers restart at 1 with every document, so a reply that outlives the document that
@@ -130,8 +180,14 @@ export function TessikBridgeCall(
   requestText: unknown,
 ): void {
   const frame = event.senderFrame;
-  if (frame === null || !isAppSchemeFrame(frame)) return;
-  if (typeof queryId !== 'number' || !Number.isSafeInteger(queryId)) return;
+  if (frame === null || !isAppSchemeFrame(frame)) {
+    traceRefusedCall(Channel.BRIDGE_CALL, frame, 'not a page of the app');
+    return;
+  }
+  if (typeof queryId !== 'number' || !Number.isSafeInteger(queryId)) {
+    traceRefusedCall(Channel.BRIDGE_CALL, frame, 'no query number');
+    return;
+  }
 
   const callback = createCallback(frame, sameDocumentTest(event.sender, frame), queryId);
   const request = parseRequest(requestText);
@@ -142,6 +198,8 @@ export function TessikBridgeCall(
   const { command } = request;
   const handler = typeof command === 'string' && command !== '' ? registry.get(command) : undefined;
   if (handler === undefined) {
+    if (!(ANSWERED_EMPTY_BY_DESIGN as readonly unknown[]).includes(command))
+      traceUnknownCommand(typeof command === 'string' ? command : '', frame);
     callback.success();
     return;
   }
@@ -155,7 +213,15 @@ export function TessikBridgeCall(
   }
 }
 
-/** Posts a bridge message to the main page; dropped while there is no main window. */
-export function TessikBridgePostMessage(name: string, message: object = {}): void {
-  TessikMainBrowserPostMessage(name, message);
+/**
+ * Posts a bridge message to the main page; dropped while there is no main window. A message
+ * that carries no value may leave it out ({} is sent).
+ */
+export function TessikBridgePostMessage<M extends BridgeMessageName>(
+  name: M,
+  ...message: Record<never, never> extends BridgeMessageTable[M]
+    ? [message?: BridgeMessageTable[M]]
+    : [message: BridgeMessageTable[M]]
+): void {
+  TessikMainBrowserPostMessage(name, message[0] ?? ({} as BridgeMessageTable[M]));
 }

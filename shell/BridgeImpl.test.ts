@@ -3,22 +3,26 @@ import path from 'node:path';
 import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakePage } from '../test/shell-kit/PageRunner';
-import { alphaArgument } from './CommandArguments';
+import type { BridgeCommandName } from '../bridge/Commands';
+import { alphaArgument, Refused } from './CommandArguments';
+
+/** A command of the contract, or a name the shell does not know. */
+type KnownOrNot = BridgeCommandName | 'NoSuchCommand';
 
 type Reply = { ok: true; value: unknown } | { ok: false; code: number; detail: unknown };
 
 interface Harness {
   kit: ShellKit;
   page: FakePage;
-  call(command: string, args?: object): Promise<Reply>;
+  call(command: KnownOrNot, args?: object): Promise<Reply>;
   /** Sends a command whose answer may never come; resolves with it, if any, after a moment. */
-  callMaybe(command: string, args?: object): Promise<Reply | undefined>;
+  callMaybe(command: KnownOrNot, args?: object): Promise<Reply | undefined>;
 }
 
 async function boot(options: BootOptions = {}): Promise<Harness> {
   const kit = await bootShell({ omitAddon: ['IsWindowFocused'], ...options });
   const page = await kit.loadPage(kit.mainWindow());
-  const send = (command: string, args: object, settle: (reply: Reply) => void) =>
+  const send = (command: KnownOrNot, args: object, settle: (reply: Reply) => void) =>
     page.world.pairwynAppApi.cefQuery({
       request: JSON.stringify({ ...args, command }),
       onSuccess: (valueText) => settle({ ok: true, value: JSON.parse(valueText) }),
@@ -41,7 +45,7 @@ const fail = (detail: object): Reply => ({ ok: false, code: 0, detail });
 const outOfRange = fail({ error: 'Out of range' });
 const badArgument = fail({ error: 'Bad argument' });
 
-const COMMANDS_IN_ORDER = [
+const COMMANDS_IN_ORDER: BridgeCommandName[] = [
   'TessikAppInitialized',
   'TessikAppQuit',
   'TessikAppQuitNow',
@@ -73,7 +77,7 @@ test('the 25 handlers are registered once, in order, without TessikMainBrowserSe
   vi.resetModules();
   const names: string[] = [];
   vi.doMock('./Bridge', () => ({
-    TessikBridgeRegisterCommand: (name: string) => names.push(name),
+    registerCommand: (name: string) => names.push(name),
   }));
   const { TessikBridgeImplRegisterAll } = await import('./BridgeImpl');
   TessikBridgeImplRegisterAll();
@@ -85,7 +89,7 @@ describe('the command table', () => {
   const windowLine = (kit: ShellKit) => (line: string) =>
     line.replace(`BrowserWindow#${kit.mainWindow().id}`, 'main');
 
-  test.each<[string, object, Reply, (kit: ShellKit) => unknown, unknown]>([
+  test.each<[KnownOrNot, object, Reply, (kit: ShellKit) => unknown, unknown]>([
     ['TessikAppInitialized', {}, ok(), (kit) => kit.mainWindow().isVisible(), true],
     [
       'TessikAppGetInfo',
@@ -236,6 +240,38 @@ describe('the command table', () => {
       (kit) => kit.mainWindow().getSize(),
       [340, 600],
     ],
+    // Sizes are bounded by the largest display (1920 x 1080 here): its own size still fits.
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 1920, height: 1080 },
+      ok(),
+      (kit) => kit.mainWindow().getMinimumSize(),
+      [1920, 1080],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 1e12, height: 1e12 },
+      badArgument,
+      (kit) => [kit.mainWindow().getSize(), kit.mainWindow().getMinimumSize()],
+      [
+        [340, 600],
+        [340, 600],
+      ],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 1921, height: 700 },
+      badArgument,
+      (kit) => kit.mainWindow().getSize(),
+      [340, 600],
+    ],
+    [
+      'TessikMainBrowserSetMinimumSize',
+      { width: 400, height: -1 },
+      badArgument,
+      (kit) => kit.mainWindow().getSize(),
+      [340, 600],
+    ],
     [
       'TessikOSOpenExternalBrowser',
       { url: 'https://pairwyn.example/install' },
@@ -299,6 +335,27 @@ describe('the command table', () => {
       { features: [], options: {} },
     ],
     ['TessikPopupPrepare', { name: '', features: [] }, badArgument, () => null, null],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup2', options: { width: 1920, maxHeight: 1080 } },
+      ok(),
+      async () => (await import('./Popups')).popupPreparations.take('popup2'),
+      { features: [], options: { width: 1920, maxHeight: 1080 } },
+    ],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup3', options: { width: 1e12, height: 400 } },
+      badArgument,
+      async () => (await import('./Popups')).popupPreparations.take('popup3'),
+      undefined,
+    ],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup4', features: 'center' },
+      badArgument,
+      async () => (await import('./Popups')).popupPreparations.take('popup4'),
+      undefined,
+    ],
     ['TessikMainBrowserSetIMEEnabled', { enabled: false }, ok(), () => null, null],
     ['NoSuchCommand', {}, ok(), () => null, null],
   ])('%s %j', async (command, args, reply, observe, observed) => {
@@ -306,6 +363,27 @@ describe('the command table', () => {
     kit.log.clear();
     expect(await call(command, args)).toEqual(reply);
     expect(await observe(kit)).toEqual(observed);
+    // Only a name the shell does not know leaves a line; the one unregistered by design does not.
+    expect(kit.console.warnings).toEqual(
+      command === 'NoSuchCommand'
+        ? ['Unknown bridge command "NoSuchCommand" from app://pairwyn; answered {}.']
+        : [],
+    );
+  });
+
+  test('sizes are bounded by the largest of several displays', async () => {
+    const { kit, call } = await boot();
+    kit.electron.screen.setDisplays([
+      { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
+      { bounds: { x: 1920, y: 0, width: 1440, height: 2560 } },
+    ]);
+    expect(await call('TessikMainBrowserSetMinimumSize', { width: 1920, height: 2560 })).toEqual(
+      ok(),
+    );
+    expect(await call('TessikMainBrowserSetMinimumSize', { width: 1921, height: 2560 })).toEqual(
+      badArgument,
+    );
+    expect(kit.mainWindow().getMinimumSize()).toEqual([1920, 2560]);
   });
 
   test('AppInfo without GetMachineId answers machineId ""', async () => {
@@ -330,9 +408,11 @@ describe('the command table', () => {
 
   test('the alpha reader takes whole numbers 0..255 only', () => {
     expect([0, 128, 255].map(alphaArgument)).toEqual([0, 128, 255]);
-    expect([NaN, -1, 256, 1.5, Infinity, '5', null, undefined].map(alphaArgument)).toEqual(
-      Array(8).fill(undefined),
-    );
+    expect(
+      [NaN, -1, 256, 1.5, Infinity, '5', null, undefined]
+        .map(alphaArgument)
+        .map((read) => read instanceof Refused && read.error),
+    ).toEqual(Array(8).fill('Out of range'));
   });
 });
 
@@ -342,6 +422,7 @@ describe('hardware acceleration through config.json', () => {
     ['broken file', '{not json', ok({ enabled: true })],
     ['turned off', '{"enableHardwareAcceleration":false}', ok({ enabled: false })],
     ['a file without the key', '{}', ok({})],
+    ['a value that is not a flag', '{"enableHardwareAcceleration":"no"}', ok({})],
   ])('reading: %s', async (_name, configText, reply) => {
     const { call } = await boot({ configText });
     expect(await call('TessikAppIsHardwareAccelerationEnabled')).toEqual(reply);

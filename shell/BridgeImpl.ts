@@ -1,19 +1,26 @@
-// The shell's bridge commands, registered once at ready in a fixed order. Each handler reads
-// its arguments through the checked readers and answers once (TessikAppQuitNow never: the
-// shell ends). An argument of the wrong kind fails the call instead of reaching a window or
-// the system. TessikMainBrowserSetIMEEnabled stays unregistered, so it is answered {}.
+// The shell's bridge commands, registered once at ready in a fixed order, each with a reader
+// per argument: a refused argument fails the call before the handler runs, so the handlers get
+// typed values and answer once (TessikAppQuitNow never: the shell ends). The names, arguments
+// and replies are the contract's (bridge/Commands.ts). TessikMainBrowserSetIMEEnabled stays
+// unregistered, so it is answered {}.
 import { TessikAppReadConfig, TessikAppWriteConfig } from './AppConfig';
 import { TessikAppQuit, TessikAppQuitNow } from './AppQuit';
-import { TessikBridgeRegisterCommand } from './Bridge';
-import type { BridgeRequest, TessikBridgeCommandCallback } from './Bridge';
+import { BridgeCommand, type BridgeCommandName } from '../bridge/Commands';
+import type { AppInfo } from '../bridge/Records';
+import { registerCommand } from './Bridge';
 import {
   alphaArgument,
   badgeCountArgument,
   booleanArgument,
-  pixelArgument,
+  featuresArgument,
+  heightArgument,
+  nonEmptyTextArgument,
+  popupOptionsArgument,
   recordArgument,
   textArgument,
   trayMenuItemsArgument,
+  unusedArgument,
+  widthArgument,
 } from './CommandArguments';
 import { app } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
@@ -41,41 +48,20 @@ import { TessikPopupPrepare } from './Popups';
 import { TessikToastHide, TessikToastShow } from './ToastWindow';
 import { TessikTrayIconUpdateMenu } from './TrayIcon';
 
-/** The reply of `TessikAppGetInfo`. */
-export interface AppInfo {
-  appVersion: string;
-  computerName: string;
-  machineId: string;
-}
-
-type Callback = TessikBridgeCommandCallback;
-
-function badArgument(callback: Callback): void {
-  callback.failure(0, { error: 'Bad argument' });
-}
-
-/** A command that acts and answers {} at once. */
-function command(name: string, act: () => void): void {
-  TessikBridgeRegisterCommand(name, (_request, callback) => {
+/** A command without arguments that acts and answers {} at once. */
+function acting(name: BridgeCommandName, act: () => void): void {
+  registerCommand(name, {}, (_args, callback) => {
     act();
     callback.success();
   });
 }
 
-/** A command with arguments: `act` answers itself. */
-function commandWith(
-  name: string,
-  act: (request: BridgeRequest, callback: Callback) => void | Promise<void>,
-): void {
-  TessikBridgeRegisterCommand(name, act);
-}
-
 export function TessikBridgeImplRegisterAll(): void {
-  command('TessikAppInitialized', TessikMainBrowserShow);
-  command('TessikAppQuit', TessikAppQuit);
+  acting(BridgeCommand.AppInitialized, TessikMainBrowserShow);
+  acting(BridgeCommand.AppQuit, TessikAppQuit);
   // Never answers: the shell ends.
-  commandWith('TessikAppQuitNow', () => TessikAppQuitNow());
-  commandWith('TessikAppGetInfo', (_request, callback) => {
+  registerCommand(BridgeCommand.AppQuitNow, {}, () => TessikAppQuitNow());
+  registerCommand(BridgeCommand.AppGetInfo, {}, (_args, callback) => {
     const info: AppInfo = {
       appVersion: app.getVersion(),
       computerName: TessikOSGetComputerName(),
@@ -83,88 +69,101 @@ export function TessikBridgeImplRegisterAll(): void {
     };
     callback.success(info);
   });
-  commandWith('TessikTrayIconNotify', (request, callback) => {
-    const title = textArgument(request.title);
-    const text = textArgument(request.text);
-    if (title === undefined || text === undefined) return badArgument(callback);
-    TessikTrayIconNotify(title, text, badgeCountArgument(request.unreadCount));
-    TessikMainBrowserFlash();
-    callback.success();
-  });
-  commandWith('TessikTrayIconUpdateMenu', (request, callback) => {
-    const items = trayMenuItemsArgument(request.items);
-    if (items === undefined) return badArgument(callback);
-    TessikTrayIconUpdateMenu(items, request.defaultItemId);
-    callback.success();
-  });
-  commandWith('TessikToastShow', (request, callback) => {
-    const data = recordArgument(request.data);
-    if (data === undefined) return badArgument(callback);
+  registerCommand(
+    BridgeCommand.TrayIconNotify,
+    { title: textArgument, text: textArgument, unreadCount: badgeCountArgument },
+    ({ title, text, unreadCount }, callback) => {
+      TessikTrayIconNotify(title, text, unreadCount);
+      TessikMainBrowserFlash();
+      callback.success();
+    },
+  );
+  registerCommand(
+    BridgeCommand.TrayIconUpdateMenu,
+    { items: trayMenuItemsArgument, defaultItemId: unusedArgument },
+    ({ items, defaultItemId }, callback) => {
+      TessikTrayIconUpdateMenu(items, defaultItemId);
+      callback.success();
+    },
+  );
+  registerCommand(BridgeCommand.ToastShow, { data: recordArgument }, ({ data }, callback) => {
     TessikToastShow(data);
     callback.success();
   });
-  command('TessikToastHide', TessikToastHide);
-  command('TessikMainBrowserShow', TessikMainBrowserShow);
-  command('TessikMainBrowserHide', TessikMainBrowserHide);
-  command('TessikMainBrowserFlash', TessikMainBrowserFlash);
-  command('TessikMainBrowserUnflash', TessikMainBrowserUnflash);
-  command('TessikMainBrowserMinimize', TessikMainBrowserMinimize);
-  commandWith('TessikMainBrowserSetTopmost', (request, callback) => {
-    const enabled = booleanArgument(request.enabled);
-    if (enabled === undefined) return badArgument(callback);
-    TessikMainBrowserSetTopmost(enabled);
-    callback.success();
-  });
-  commandWith('TessikMainBrowserGetState', (_request, callback) => {
+  acting(BridgeCommand.ToastHide, TessikToastHide);
+  acting(BridgeCommand.MainBrowserShow, TessikMainBrowserShow);
+  acting(BridgeCommand.MainBrowserHide, TessikMainBrowserHide);
+  acting(BridgeCommand.MainBrowserFlash, TessikMainBrowserFlash);
+  acting(BridgeCommand.MainBrowserUnflash, TessikMainBrowserUnflash);
+  acting(BridgeCommand.MainBrowserMinimize, TessikMainBrowserMinimize);
+  registerCommand(
+    BridgeCommand.MainBrowserSetTopmost,
+    { enabled: booleanArgument },
+    ({ enabled }, callback) => {
+      TessikMainBrowserSetTopmost(enabled);
+      callback.success();
+    },
+  );
+  registerCommand(BridgeCommand.MainBrowserGetState, {}, (_args, callback) => {
     callback.success({ state: TessikMainBrowserGetState() });
   });
-  commandWith('TessikMainBrowserSetAlpha', (request, callback) => {
-    const value = alphaArgument(request.value);
-    if (value === undefined) return callback.failure(0, { error: 'Out of range' });
-    TessikMainBrowserSetAlpha(value);
-    callback.success();
-  });
-  commandWith('TessikMainBrowserSetMinimumSize', (request, callback) => {
-    const width = pixelArgument(request.width);
-    const height = pixelArgument(request.height);
-    if (width === undefined || height === undefined) return badArgument(callback);
-    TessikMainBrowserSetMinimumSize(width, height);
-    callback.success();
-  });
+  registerCommand(
+    BridgeCommand.MainBrowserSetAlpha,
+    { value: alphaArgument },
+    ({ value }, callback) => {
+      TessikMainBrowserSetAlpha(value);
+      callback.success();
+    },
+  );
+  registerCommand(
+    BridgeCommand.MainBrowserSetMinimumSize,
+    { width: widthArgument, height: heightArgument },
+    ({ width, height }, callback) => {
+      TessikMainBrowserSetMinimumSize(width, height);
+      callback.success();
+    },
+  );
   // Anything but a web address is ignored, and still answered.
-  commandWith('TessikOSOpenExternalBrowser', (request, callback) => {
-    TessikOSOpenExternalBrowser(request.url);
-    callback.success();
-  });
-  commandWith('TessikOSGetUserIdleTime', (_request, callback) => {
+  registerCommand(
+    BridgeCommand.OSOpenExternalBrowser,
+    { url: textArgument },
+    ({ url }, callback) => {
+      TessikOSOpenExternalBrowser(url);
+      callback.success();
+    },
+  );
+  registerCommand(BridgeCommand.OSGetUserIdleTime, {}, (_args, callback) => {
     callback.success({ t: TessikOSGetUserIdleTime() });
   });
-  commandWith('TessikOSIsStartupAppRegistered', (_request, callback) => {
+  registerCommand(BridgeCommand.OSIsStartupAppRegistered, {}, (_args, callback) => {
     callback.success({ registered: TessikOSIsStartupAppRegistered() });
   });
-  command('TessikOSRegisterStartupApp', TessikOSRegisterStartupApp);
-  command('TessikOSUnregisterStartupApp', TessikOSUnregisterStartupApp);
-  // A file without the key gives an answer without `enabled` (JSON leaves the field out).
-  commandWith('TessikAppIsHardwareAccelerationEnabled', async (_request, callback) => {
-    const config = await TessikAppReadConfig();
-    callback.success({ enabled: config.enableHardwareAcceleration });
+  acting(BridgeCommand.OSRegisterStartupApp, TessikOSRegisterStartupApp);
+  acting(BridgeCommand.OSUnregisterStartupApp, TessikOSUnregisterStartupApp);
+  // A file without the key, or with a value that is not a flag, answers without `enabled`.
+  registerCommand(BridgeCommand.AppIsHardwareAccelerationEnabled, {}, async (_args, callback) => {
+    const { enableHardwareAcceleration: enabled } = await TessikAppReadConfig();
+    callback.success(typeof enabled === 'boolean' ? { enabled } : {});
   });
-  commandWith('TessikAppSetHardwareAccelerationEnabled', async (request, callback) => {
-    const enabled = booleanArgument(request.enabled);
-    if (enabled === undefined) return badArgument(callback);
-    try {
-      await TessikAppWriteConfig({ enableHardwareAcceleration: enabled });
-    } catch {
-      callback.failure(0, {});
-      return;
-    }
-    callback.success();
-  });
-  commandWith('TessikPopupPrepare', (request, callback) => {
-    const name = textArgument(request.name);
-    const features = request.features ?? [];
-    if (name === undefined || name === '' || !Array.isArray(features)) return badArgument(callback);
-    TessikPopupPrepare(name, features, request.options);
-    callback.success();
-  });
+  registerCommand(
+    BridgeCommand.AppSetHardwareAccelerationEnabled,
+    { enabled: booleanArgument },
+    async ({ enabled }, callback) => {
+      try {
+        await TessikAppWriteConfig({ enableHardwareAcceleration: enabled });
+      } catch {
+        callback.failure(0, {});
+        return;
+      }
+      callback.success();
+    },
+  );
+  registerCommand(
+    BridgeCommand.PopupPrepare,
+    { name: nonEmptyTextArgument, features: featuresArgument, options: popupOptionsArgument },
+    ({ name, features, options }, callback) => {
+      TessikPopupPrepare(name, features, options);
+      callback.success();
+    },
+  );
 }

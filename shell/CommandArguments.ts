@@ -1,61 +1,110 @@
 /**
- * Readers of bridge command arguments. The page is trusted to send the right shapes, but a
- * value of the wrong type must not reach a window or the system: each reader gives the
- * value, or `undefined` when it is not of the expected kind.
+ * Readers of bridge command arguments, one per kind of value. The page is trusted to send the
+ * right shapes, but a value of the wrong kind, or a size no screen could show, must not reach a
+ * window or the system: each reader gives the value it accepts or the refusal the call is
+ * answered with. Commands are registered with one reader per argument (Bridge.ts).
  */
+import type { TrayMenuItem } from '../bridge/Records';
+import { screen } from './electron';
 
-export interface TrayMenuItem {
-  id: number;
-  label: string;
-  enabled: boolean;
+/** A refused argument: the call fails with code 0 and {"error": error}. */
+export class Refused {
+  constructor(readonly error: string) {}
 }
+
+export const BAD_ARGUMENT = new Refused('Bad argument');
+const OUT_OF_RANGE = new Refused('Out of range');
+
+export type Reader<T> = (value: unknown) => T | Refused;
 
 /** Window opacity as the page gives it: a whole number from 0 to 255. */
-export function alphaArgument(value: unknown): number | undefined {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255
+export const alphaArgument: Reader<number> = (value) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255
     ? (value as number)
-    : undefined;
+    : OUT_OF_RANGE;
+
+export const booleanArgument: Reader<boolean> = (value) =>
+  typeof value === 'boolean' ? value : BAD_ARGUMENT;
+
+export const textArgument: Reader<string> = (value) =>
+  typeof value === 'string' ? value : BAD_ARGUMENT;
+
+export const nonEmptyTextArgument: Reader<string> = (value) =>
+  typeof value === 'string' && value !== '' ? value : BAD_ARGUMENT;
+
+/** A value the shell passes along without using it. */
+export const unusedArgument: Reader<unknown> = (value) => value;
+
+/** The largest width and height among the displays: no window needs more. */
+function largestDisplaySize(): { width: number; height: number } {
+  let width = 0;
+  let height = 0;
+  for (const { bounds } of screen.getAllDisplays()) {
+    width = Math.max(width, bounds.width);
+    height = Math.max(height, bounds.height);
+  }
+  return { width, height };
 }
 
-export function booleanArgument(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
-export function textArgument(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A size in pixels: a finite number, not negative, rounded to whole pixels. */
-export function pixelArgument(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+function pixels(value: unknown, limit: number): number | Refused {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= limit
     ? Math.round(value)
-    : undefined;
+    : BAD_ARGUMENT;
 }
+
+/** A width in pixels, 0 up to the widest display's width, rounded to whole pixels. */
+export const widthArgument: Reader<number> = (value) => pixels(value, largestDisplaySize().width);
+
+/** A height in pixels, 0 up to the tallest display's height, rounded to whole pixels. */
+export const heightArgument: Reader<number> = (value) => pixels(value, largestDisplaySize().height);
 
 /** A count for the badge: a whole number above zero, else 0 (also when missing). */
-export function badgeCountArgument(value: unknown): number {
-  return Number.isInteger(value) && (value as number) > 0 ? (value as number) : 0;
+export const badgeCountArgument: Reader<number> = (value) =>
+  Number.isInteger(value) && (value as number) > 0 ? (value as number) : 0;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function recordArgument(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
+export const recordArgument: Reader<Record<string, unknown>> = (value) =>
+  isRecord(value) ? value : BAD_ARGUMENT;
 
-export function trayMenuItemsArgument(value: unknown): TrayMenuItem[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+export const trayMenuItemsArgument: Reader<TrayMenuItem[]> = (value) => {
+  if (!Array.isArray(value)) return BAD_ARGUMENT;
   const items: TrayMenuItem[] = [];
-  for (const entry of value) {
-    const item = recordArgument(entry);
+  for (const item of value) {
     if (
-      !item ||
+      !isRecord(item) ||
       !Number.isInteger(item.id) ||
       typeof item.label !== 'string' ||
       typeof item.enabled !== 'boolean'
     )
-      return undefined;
+      return BAD_ARGUMENT;
     items.push({ id: item.id as number, label: item.label, enabled: item.enabled });
   }
   return items;
-}
+};
+
+/** A popup's feature words: a list, empty when the page gives none. */
+export const featuresArgument: Reader<unknown[]> = (value) =>
+  value === undefined ? [] : Array.isArray(value) ? value : BAD_ARGUMENT;
+
+const POPUP_WIDTHS = ['width', 'minWidth', 'maxWidth'];
+const POPUP_HEIGHTS = ['height', 'minHeight', 'maxHeight'];
+
+/**
+ * A popup's window options: absent, or a record whose sizes fit the largest display. The other
+ * fields pass on to the popup unit's allow-list, which keeps only what a page may set.
+ */
+export const popupOptionsArgument: Reader<Record<string, unknown> | undefined> = (value) => {
+  if (value === undefined) return undefined;
+  if (!isRecord(value)) return BAD_ARGUMENT;
+  const largest = largestDisplaySize();
+  const fits = (keys: string[], limit: number) =>
+    keys.every(
+      (key) => value[key] === undefined || !(pixels(value[key], limit) instanceof Refused),
+    );
+  return fits(POPUP_WIDTHS, largest.width) && fits(POPUP_HEIGHTS, largest.height)
+    ? value
+    : BAD_ARGUMENT;
+};

@@ -9,15 +9,15 @@ import { requestQuit } from './AppQuit';
 import { installServiceCors } from './Cors';
 import { app, BrowserWindow, screen, session } from './electron';
 import { cornerSize, fitIntoWorkAreas } from './Geometry';
-import { Channel } from './PageApiChannels';
+import { Channel } from '../bridge/Channels';
+import { BridgeMessage, type BridgeMessageName, type BridgeMessageTable } from '../bridge/Commands';
+import type { MainWindowState } from '../bridge/Records';
 import { isWindowFocused } from './PlatformPatches';
 import { APP_USER_MODEL_ID_PAIRWYN, MAIN_PAGE_URL } from './ShellConstants';
 import { hasDock, isWindows, shellEnvironment } from './ShellEnvironment';
 import { registerWebviewApiMessageEventHandlers } from './WebviewApiMessages';
 import { openFromMainWindow } from './WindowOpening';
 import { pageWebPreferences } from './WindowOptions';
-
-export type MainWindowState = 'hidden' | 'focused' | 'visible';
 
 /** Corner size of the main window's rounded region at scale 1. */
 const MAIN_CORNER_PIXELS = 8;
@@ -105,7 +105,7 @@ function reportStateOnNextTurn(): void {
     const state = currentState();
     if (state === record.lastPostedState) return;
     record.lastPostedState = state;
-    TessikMainBrowserPostMessage('TessikMainBrowserStateChange', { state });
+    TessikMainBrowserPostMessage(BridgeMessage.MainBrowserStateChange, { state });
   });
 }
 
@@ -237,7 +237,10 @@ export function TessikMainBrowserSetMinimumSize(width: number, height: number): 
   window.setMinimumSize(width, height);
 }
 
-export function TessikMainBrowserPostMessage(name: string, message: object = {}): void {
+export function TessikMainBrowserPostMessage<M extends BridgeMessageName>(
+  name: M,
+  message: BridgeMessageTable[M],
+): void {
   const window = record.window;
   if (window === null || window.isDestroyed() || window.webContents.isDestroyed()) return;
   window.webContents.send(Channel.BRIDGE_MESSAGE, name, message);

@@ -112,6 +112,17 @@ describe('sender checks per channel kind', () => {
 
     ipcMain.deliver(from, 'webview-open-external-browser', ['https://help.service.example/']);
     expect(kit.electron.shell.opened).toEqual(opened ? ['https://help.service.example/'] : []);
+
+    // Each refusal (and the unknown command) left one line naming its channel.
+    const traced = kit.console.warnings.map((line) => /"([^"]*)"/.exec(line)?.[1]);
+    expect(traced).toEqual([
+      served ? 'NoSuchCommand' : 'bridge-call',
+      ...(version === null ? ['APP_API_MESSAGE:GET_APP_VERSION'] : []),
+      ...(sealed ? [] : ['APP_API_MESSAGE:PROTECT_TEXT', 'APP_API_MESSAGE:UNPROTECT_TEXT']),
+      ...(injected ? [] : ['WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA']),
+      ...(closed ? [] : ['WEBVIEW_API_MESSAGE:CLOSE']),
+      ...(opened ? [] : ['webview-open-external-browser']),
+    ]);
   });
 
   test('bridge-sync-call answers both load-time queries, and no value for any other name', async () => {

@@ -6,18 +6,6 @@
 import { placeBeside, placeCentered, placementSize } from './Geometry';
 import type { Rect, Size } from './Geometry';
 
-export type PopupFeature =
-  | 'noborder'
-  | 'fixed'
-  | 'hidefromtaskbar'
-  | 'topside'
-  | 'bottomside'
-  | 'center'
-  | 'hidden'
-  | 'topmost'
-  | 'noactivate'
-  | 'alpha';
-
 type TitleBarStyle = 'default' | 'hidden' | 'hiddenInset' | 'customButtonsOnHover';
 
 /** What a page may set on a prepared popup. */

@@ -10,7 +10,7 @@ import { TessikBridgeCall } from './Bridge';
 import { TessikBridgeImplRegisterAll } from './BridgeImpl';
 import { app, ipcMain } from './electron';
 import { TessikMainBrowserInitialize, TessikMainBrowserShow } from './MainWindow';
-import { BridgeSyncQuery, Channel } from './PageApiChannels';
+import { BridgeSyncQuery, Channel } from '../bridge/Channels';
 import { applyPlatformPatches } from './PlatformPatches';
 import {
   APP_NAME_MAC,

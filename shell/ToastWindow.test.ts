@@ -148,8 +148,8 @@ describe('the toast window', () => {
     expect(toast.isVisible()).toBe(true);
   });
 
-  test('toast messages from any other window are ignored', async () => {
-    const { main, toast, Toast, send } = await boot();
+  test('toast messages from any other window are ignored, each with one line', async () => {
+    const { kit, main, toast, Toast, send } = await boot();
     Toast.TessikToastShow(notice);
     send('toast-click', main);
     send('toast-hide', main);
@@ -157,6 +157,11 @@ describe('the toast window', () => {
     send('toast-cleared', main);
     expect(main.isVisible()).toBe(false);
     expect(toast.isVisible()).toBe(true);
+    expect(kit.console.warnings).toEqual(
+      ['toast-click', 'toast-hide', 'toast-cleared'].map(
+        (channel) => `Refused "${channel}" from app://pairwyn: not the toast window.`,
+      ),
+    );
   });
 
   test('without glass the rounded region is set on the next turn after a show, redrawing', async () => {

@@ -6,7 +6,8 @@ import type { NativeRegion } from './addon';
 import { BrowserWindow, ipcMain, screen } from './electron';
 import { cornerSize } from './Geometry';
 import { TessikMainBrowserShow, TessikMainBrowserUnflash } from './MainWindow';
-import { Channel } from './PageApiChannels';
+import { Channel } from '../bridge/Channels';
+import { traceRefusedCall } from './RefusedCalls';
 import { TOAST_PAGE_URL } from './ShellConstants';
 import { shellEnvironment } from './ShellEnvironment';
 import { pageWebPreferences } from './WindowOptions';
@@ -44,13 +45,16 @@ function clear(): void {
 }
 
 /** The toast channels are served only for the toast window's own page. */
-function fromToast(work: () => void): (event: Electron.IpcMainEvent) => void {
-  return (event) => {
+/** Serves the channel for the toast window's page only. */
+function onToastChannel(channel: string, work: () => void): void {
+  ipcMain.on(channel, (event) => {
     const window = toast.window;
-    if (window === null || window.isDestroyed() || event.sender.id !== window.webContents.id)
+    if (window === null || window.isDestroyed() || event.sender.id !== window.webContents.id) {
+      traceRefusedCall(channel, event.senderFrame, 'not the toast window');
       return;
+    }
     work();
-  };
+  });
 }
 
 export function TessikToastBrowserInitialize(): void {
@@ -79,27 +83,18 @@ export function TessikToastBrowserInitialize(): void {
   });
   if (!glass) window.on('show', () => setImmediate(applyRoundedRegion));
 
-  ipcMain.on(
-    Channel.TOAST_CLICK,
-    fromToast(() => {
-      TessikMainBrowserShow();
-      clear();
-    }),
-  );
-  ipcMain.on(
-    Channel.TOAST_CLOSE,
-    fromToast(() => {
-      clear();
-      TessikMainBrowserUnflash();
-    }),
-  );
-  ipcMain.on(Channel.TOAST_HIDE, fromToast(clear));
-  ipcMain.on(
-    Channel.TOAST_CLEARED,
-    fromToast(() => {
-      if (toast.clearRequested) toast.window?.hide();
-    }),
-  );
+  onToastChannel(Channel.TOAST_CLICK, () => {
+    TessikMainBrowserShow();
+    clear();
+  });
+  onToastChannel(Channel.TOAST_CLOSE, () => {
+    clear();
+    TessikMainBrowserUnflash();
+  });
+  onToastChannel(Channel.TOAST_HIDE, clear);
+  onToastChannel(Channel.TOAST_CLEARED, () => {
+    if (toast.clearRequested) toast.window?.hide();
+  });
 
   void window.loadURL(TOAST_PAGE_URL).catch((error: unknown) => console.error(error));
 }

@@ -2,8 +2,9 @@
 // macOS. The page sends the whole menu on every change; a choice is posted back with the
 // item's number id.
 import path from 'node:path';
+import { BridgeMessage } from '../bridge/Commands';
 import { TessikBridgePostMessage } from './Bridge';
-import type { TrayMenuItem } from './CommandArguments';
+import type { TrayMenuItem } from '../bridge/Records';
 import { app, Menu, Tray } from './electron';
 import { hasDock, shellEnvironment } from './ShellEnvironment';
 import { trayMenuTemplate } from './TrayMenuTemplate';
@@ -24,7 +25,7 @@ export function TessikTrayIconInitialize(): void {
     console.error(error);
     return;
   }
-  tray.on('double-click', () => TessikBridgePostMessage('TessikTrayIconDidDoubleClick', {}));
+  tray.on('double-click', () => TessikBridgePostMessage(BridgeMessage.TrayIconDidDoubleClick));
 }
 
 /** Replaces the tray (or dock) menu whole; the page's default item plays no part. */
@@ -33,7 +34,7 @@ export function TessikTrayIconUpdateMenu(
   _defaultItemId?: unknown,
 ): void {
   const template = trayMenuTemplate(items, (itemId) =>
-    TessikBridgePostMessage('TessikTrayIconMenuDidSelect', { itemId }),
+    TessikBridgePostMessage(BridgeMessage.TrayIconMenuDidSelect, { itemId }),
   );
   const menu = Menu.buildFromTemplate(template);
   if (tray !== null) tray.setContextMenu(menu);

@@ -1,5 +1,5 @@
 /** The tray (or dock) menu's entries, made whole from the page's item list on every update. */
-import type { TrayMenuItem } from './CommandArguments';
+import type { TrayMenuItem } from '../bridge/Records';
 
 export interface TrayMenuEntry {
   id: string;

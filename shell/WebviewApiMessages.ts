@@ -2,7 +2,8 @@
 // and their road to the system browser. Messages from any other window are dropped.
 import { ipcMain } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
-import { Channel, WEBVIEW_API_MESSAGE } from './PageApiChannels';
+import { Channel, WEBVIEW_API_MESSAGE } from '../bridge/Channels';
+import { traceRefusedCall } from './RefusedCalls';
 import { isFrameOfOrigin, isFromWindow } from './SenderChecks';
 import { WEB_PAGE_ORIGIN } from './ServiceSettings';
 
@@ -11,17 +12,33 @@ export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.Brow
     if (!mainWindow.isDestroyed()) mainWindow.webContents.send(channel, ...values);
   };
 
+  /** Serves the channel when `allowed` holds; a refusal leaves its trace. */
+  const serve = (
+    channel: string,
+    allowed: (event: Electron.IpcMainEvent) => boolean,
+    work: (...values: unknown[]) => void,
+    refusal = 'not a frame of the main window',
+  ): void => {
+    ipcMain.on(channel, (event, ...values: unknown[]) => {
+      if (allowed(event)) work(...values);
+      else traceRefusedCall(channel, event.senderFrame, refusal);
+    });
+  };
+  const fromMainWindow = (event: Electron.IpcMainEvent) => isFromWindow(event, mainWindow);
+
   // The data of a close is not relayed: only the word and the reason.
-  ipcMain.on(WEBVIEW_API_MESSAGE.CLOSE, (event, _word: unknown, reason: unknown) => {
-    if (isFromWindow(event, mainWindow)) toMainPage(WEBVIEW_API_MESSAGE.CLOSE, 'close', reason);
-  });
+  serve(WEBVIEW_API_MESSAGE.CLOSE, fromMainWindow, (_word, reason) =>
+    toMainPage(WEBVIEW_API_MESSAGE.CLOSE, 'close', reason),
+  );
   // Sign-in data is taken only from the service's own web pages, so a frame nested in them
   // (or any other page in a frame) cannot hand the client a session.
-  ipcMain.on(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, (event, loginData: unknown) => {
-    if (isFromWindow(event, mainWindow) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN))
-      toMainPage(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData);
-  });
-  ipcMain.on(Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER, (event, url: unknown) => {
-    if (isFromWindow(event, mainWindow)) TessikOSOpenExternalBrowser(url);
-  });
+  serve(
+    WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA,
+    (event) => fromMainWindow(event) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN),
+    (loginData) => toMainPage(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData),
+    "not the service's web page in the main window",
+  );
+  serve(Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER, fromMainWindow, (url) =>
+    TessikOSOpenExternalBrowser(url),
+  );
 }

@@ -2,6 +2,7 @@
 // address reports, guarded navigation, the shared context menus, the general window-open
 // handler and the close report with the window's name.
 import { isAppAddress, isFileAddress, isWebAddress } from './Addresses';
+import { BridgeMessage } from '../bridge/Commands';
 import { TessikBridgePostMessage } from './Bridge';
 import { BrowserWindow, Menu } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
@@ -75,7 +76,7 @@ function onClosed(window: Electron.BrowserWindow): void {
   );
   // Focusing a hidden window would show it, so only a visible last window takes the focus.
   if (others.length === 1 && others[0].isVisible()) others[0].focus();
-  setImmediate(() => TessikBridgePostMessage('TessikBrowserWillClose', { name }));
+  setImmediate(() => TessikBridgePostMessage(BridgeMessage.BrowserWillClose, { name }));
 }
 
 export function TessikClientBrowserCreated(window: Electron.BrowserWindow): void {
@@ -85,7 +86,7 @@ export function TessikClientBrowserCreated(window: Electron.BrowserWindow): void
   contents.setVisualZoomLevelLimits(1, 1).catch((error: unknown) => console.error(error));
 
   contents.on('did-navigate', (_event, url) =>
-    TessikBridgePostMessage('TessikBrowserOnAddressChange', { url }),
+    TessikBridgePostMessage(BridgeMessage.BrowserOnAddressChange, { url }),
   );
   contents.on('will-frame-navigate', (event) => {
     const verdict = navigationVerdict(

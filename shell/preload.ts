@@ -1,7 +1,7 @@
 // Page API installed into every page (and every frame inside it) before the page's own
 // scripts run. Bundled as one script for a sandboxed renderer: it may only require 'electron'.
-import { isWebAddress } from './Addresses';
-import { contextBridge, ipcRenderer } from './electron';
+// Both objects are built against the contract's page API types; what arrives over a channel
+// is the shell's, sent through the contract's types on the other end.
 import {
   APP_API_MESSAGE,
   BridgeSyncQuery,
@@ -9,28 +9,23 @@ import {
   PAIRWYN_WEBVIEW_API_VERSION,
   WEBVIEW_API_MESSAGE,
   type BridgeReply,
-} from './PageApiChannels';
-
-interface BridgeQuery {
-  request: string;
-  onSuccess(valueText: string): void;
-  onFailure(errorCode: number, message: string): void;
-}
-
-type MessageHandler = (name: string, message: unknown) => void;
-type RelayListener = (event: object, ...values: unknown[]) => void;
-
-interface AppSession {
-  type: string;
-  name: string | null;
-  version: string | null;
-  agent: string | null;
-}
+} from '../bridge/Channels';
+import type { BridgeMessageArguments } from '../bridge/Commands';
+import type {
+  BridgeMessageHandler,
+  BridgeQuery,
+  PairwynAppApi,
+  PairwynWebviewApi,
+  WebviewRelayListener,
+} from '../bridge/PageApi';
+import type { SessionOsType, ShownToastData } from '../bridge/Records';
+import { isWebAddress } from './Addresses';
+import { contextBridge, ipcRenderer } from './electron';
 
 const pendingQueries = new Map<number, BridgeQuery>();
 let nextQueryId = 1;
-let messageHandler: MessageHandler | null = null;
-let toastMessageHandler: ((data: unknown) => void) | null = null;
+let messageHandler: BridgeMessageHandler | null = null;
+let toastMessageHandler: ((data: ShownToastData) => void) | null = null;
 let toastClearHandler: (() => void) | null = null;
 
 function settle(reply: BridgeReply): void {
@@ -51,7 +46,7 @@ function textAnswer(answer: unknown): string | null {
   return typeof answer === 'string' ? answer : null;
 }
 
-function osKind(platform: string): string {
+function osKind(platform: string): SessionOsType {
   switch (platform) {
     case 'win32':
       return 'S_WINDOWS';
@@ -71,16 +66,16 @@ function osKind(platform: string): string {
 
 // Relayed messages reach page listeners with a neutral value where the IPC event would be:
 // the event carries the renderer's IPC object, which page code must never hold.
-function addRelayListener(channel: string, listener: RelayListener): void {
+function addRelayListener(channel: string, listener: WebviewRelayListener): void {
   ipcRenderer.on(channel, (_event, ...values: unknown[]) => listener({}, ...values));
 }
 
-ipcRenderer.on(Channel.BRIDGE_MESSAGE, (_event, name: string, message: unknown) => {
-  messageHandler?.(name, message);
+ipcRenderer.on(Channel.BRIDGE_MESSAGE, (_event, ...message: BridgeMessageArguments) => {
+  messageHandler?.(...message);
 });
 ipcRenderer.on(Channel.BRIDGE_CALL_CALLBACK, (_event, reply: BridgeReply) => settle(reply));
 ipcRenderer.on(Channel.SET_OPACITY, (_event, opacity: unknown) => setBodyOpacity(opacity));
-ipcRenderer.on(Channel.TOAST_MESSAGE, (_event, data: unknown) => {
+ipcRenderer.on(Channel.TOAST_MESSAGE, (_event, data: ShownToastData) => {
   toastMessageHandler?.(data);
 });
 ipcRenderer.on(Channel.TOAST_CLEAR, () => {
@@ -99,10 +94,10 @@ const pairwynAppApi = {
   ),
   isMacAppStore:
     ipcRenderer.sendSync(Channel.BRIDGE_SYNC_CALL, BridgeSyncQuery.IS_MAC_APP_STORE) === true,
-  registerCefMessageHandler(handler: MessageHandler): void {
+  registerCefMessageHandler(handler: BridgeMessageHandler): void {
     messageHandler = handler;
   },
-  registerToastMessageHandler(handler: (data: unknown) => void): void {
+  registerToastMessageHandler(handler: (data: ShownToastData) => void): void {
     toastMessageHandler = handler;
   },
   registerToastClearHandler(handler: () => void): void {
@@ -121,10 +116,10 @@ const pairwynAppApi = {
     ipcRenderer.send(Channel.TOAST_HIDE);
   },
   webview: {
-    onClose(listener: RelayListener): void {
+    onClose(listener: WebviewRelayListener): void {
       addRelayListener(WEBVIEW_API_MESSAGE.CLOSE, listener);
     },
-    onInjectLoginData(listener: RelayListener): void {
+    onInjectLoginData(listener: WebviewRelayListener): void {
       addRelayListener(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, listener);
     },
   },
@@ -139,7 +134,7 @@ const pairwynAppApi = {
   unprotectText(sealed: string): string | null {
     return textAnswer(ipcRenderer.sendSync(APP_API_MESSAGE.UNPROTECT_TEXT, sealed));
   },
-};
+} satisfies PairwynAppApi;
 
 const pairwynWebviewApi = {
   signupTermsAgreed(_optionJsonText: string): void {},
@@ -153,7 +148,7 @@ const pairwynWebviewApi = {
   getApiVersion(): string {
     return PAIRWYN_WEBVIEW_API_VERSION;
   },
-  getAppSession(): AppSession {
+  getAppSession() {
     const name = textAnswer(ipcRenderer.sendSync(APP_API_MESSAGE.GET_MACHINE_NAME));
     const version = textAnswer(ipcRenderer.sendSync(APP_API_MESSAGE.GET_APP_VERSION));
     const agent = textAnswer(ipcRenderer.sendSync(APP_API_MESSAGE.GET_AGENT));
@@ -162,7 +157,7 @@ const pairwynWebviewApi = {
   injectLoginData(loginData: unknown): void {
     ipcRenderer.send(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData);
   },
-};
+} satisfies PairwynWebviewApi;
 
 contextBridge.exposeInMainWorld('pairwynAppApi', pairwynAppApi);
 contextBridge.exposeInMainWorld('pairwynWebviewApi', pairwynWebviewApi);

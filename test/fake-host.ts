@@ -7,13 +7,20 @@
  * imports on purpose.
  */
 import type {
-  AppSession,
+  BridgeCommandName,
+  BridgeMessageArguments,
+  BridgeMessageName,
+  BridgeMessageTable,
+  CommandReply,
+} from '../bridge/Commands';
+import type {
+  BridgeMessageHandler,
   BridgeQuery,
   PairwynAppApi,
   PairwynWebviewApi,
-  ToastData,
   WebviewRelayListener,
-} from '../frontend/core/HostInterface';
+} from '../bridge/PageApi';
+import type { AppSession, ShownToastData } from '../bridge/Records';
 
 /** How the fake answers one command. */
 export type FakeReply =
@@ -36,7 +43,8 @@ export interface RecordedRequest {
 }
 
 export interface FakeHostOptions {
-  shellLocale?: string;
+  /** The shell's locale code; null as the preload gives it when the shell answers no text. */
+  shellLocale?: string | null;
   isMacAppStore?: boolean;
   appVersion?: string;
   computerName?: string;
@@ -88,8 +96,8 @@ export class FakeHost {
 
   private readonly scripts = new Map<string, FakeReplyScript>();
   private readonly held: PendingQuery[] = [];
-  private messageHandler: ((name: string, message: unknown) => void) | undefined;
-  private toastHandler: ((data: ToastData) => void) | undefined;
+  private messageHandler: BridgeMessageHandler | undefined;
+  private toastHandler: ((data: ShownToastData) => void) | undefined;
   private toastClearHandler: (() => void) | undefined;
   private readonly closeListeners: WebviewRelayListener[] = [];
   private readonly loginDataListeners: WebviewRelayListener[] = [];
@@ -102,7 +110,7 @@ export class FakeHost {
 
     this.appApi = {
       cefQuery: (query) => this.receive(query),
-      shellLocale: options.shellLocale ?? 'en',
+      shellLocale: options.shellLocale === undefined ? 'en' : options.shellLocale,
       isMacAppStore: options.isMacAppStore ?? false,
       registerCefMessageHandler: (handler) => {
         this.messageHandler = handler;
@@ -167,29 +175,30 @@ export class FakeHost {
   // --- bridge commands ---------------------------------------------------------------------
 
   /** Scripts the answer to every later call of the command. */
-  script(command: string, reply: FakeReplyScript): void {
+  script(command: BridgeCommandName, reply: FakeReplyScript): void {
     this.scripts.set(command, reply);
   }
 
-  succeed(command: string, value: unknown = {}): void {
-    this.script(command, { kind: 'success', value });
+  /** Answers every later call with success and the value (by default {}). */
+  succeed<C extends BridgeCommandName>(command: C, value?: CommandReply<C>): void {
+    this.script(command, { kind: 'success', value: value ?? {} });
   }
 
-  fail(command: string, code = 0, detail: unknown = {}): void {
+  fail(command: BridgeCommandName, code = 0, detail: unknown = {}): void {
     this.script(command, { kind: 'failure', code, detail });
   }
 
-  neverAnswer(command: string): void {
+  neverAnswer(command: BridgeCommandName): void {
     this.script(command, { kind: 'never' });
   }
 
   /** Keeps later calls of the command pending until `release`. */
-  hold(command: string): void {
+  hold(command: BridgeCommandName): void {
     this.script(command, { kind: 'held' });
   }
 
   /** Answers the held calls of the command (all of them), by default with success {}. */
-  release(command: string, reply: FakeReply = { kind: 'success', value: {} }): void {
+  release(command: BridgeCommandName, reply: FakeReply = { kind: 'success', value: {} }): void {
     for (let i = 0; i < this.held.length;) {
       const pending = this.held[i];
       if (pending.request.command === command) {
@@ -202,7 +211,7 @@ export class FakeHost {
   }
 
   /** The parsed requests of one command, in the order sent. */
-  requestsOf(command: string): Record<string, unknown>[] {
+  requestsOf(command: BridgeCommandName): Record<string, unknown>[] {
     return this.requests.filter((r) => r.command === command).map((r) => r.fields);
   }
 
@@ -236,10 +245,23 @@ export class FakeHost {
 
   // --- messages from the shell -------------------------------------------------------------
 
-  /** Posts a bridge message to the page's handler; dropped (false) when none is registered. */
-  post(name: string, message: unknown = {}): boolean {
+  /**
+   * Posts a bridge message to the page's handler; dropped (false) when none is registered. A
+   * message that carries no value may leave it out ({} is sent, as the shell does).
+   */
+  post<M extends BridgeMessageName>(
+    name: M,
+    ...message: Record<never, never> extends BridgeMessageTable[M]
+      ? [message?: BridgeMessageTable[M]]
+      : [message: BridgeMessageTable[M]]
+  ): boolean {
+    return this.postUnchecked(name, message[0] ?? {});
+  }
+
+  /** Posts any name and value, for tests of what the page does with a message it cannot use. */
+  postUnchecked(name: string, message: unknown): boolean {
     if (!this.messageHandler) return false;
-    this.messageHandler(name, message);
+    this.messageHandler(...([name, message] as BridgeMessageArguments));
     return true;
   }
 
@@ -253,7 +275,7 @@ export class FakeHost {
   }
 
   /** Sends a toast to the toast page's handler; false when none is registered. */
-  postToast(data: ToastData): boolean {
+  postToast(data: ShownToastData): boolean {
     if (!this.toastHandler) return false;
     this.toastHandler(data);
     return true;

@@ -179,7 +179,7 @@ describe('bridge requests', () => {
   });
 
   test('the members reach all 26 commands, which the module lists in registration order', async () => {
-    const { BridgeCommand } = await import('./HostInterface');
+    const { BridgeCommand } = await import('../../bridge/Commands');
     expect(Object.values(BridgeCommand)).toEqual(COMMANDS);
     const sent = new Set(
       REQUEST_CASES.flatMap(([, , texts]) =>
@@ -343,7 +343,7 @@ describe('shell events', () => {
     const event = host[member] as { addListener(fn: (...args: unknown[]) => void): void };
     const listener = vi.fn();
     event.addListener(listener);
-    expect(fake.post(message, fields)).toBe(true);
+    expect(fake.postUnchecked(message, fields)).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(listener.mock.calls[0]).toEqual([value]);
   });
@@ -355,7 +355,7 @@ describe('shell events', () => {
     host.onBrowserWillClose.addListener(first);
     host.onBrowserWillClose.addListener((v) => order.push(`second:${v.name}`));
     fake.post('TessikBrowserWillClose', { name: 'notice' });
-    fake.post('TessikSomethingElse', { name: 'x' });
+    fake.postUnchecked('TessikSomethingElse', { name: 'x' });
     host.onBrowserWillClose.removeListener(first);
     fake.post('TessikBrowserWillClose', { name: 'fb_auth' });
     expect(order).toEqual(['first:notice', 'second:notice', 'second:fb_auth']);

@@ -1,3 +1,21 @@
+import {
+  BridgeCommand,
+  BridgeMessage,
+  type BridgeCommandName,
+  type BridgeMessageArguments,
+  type CommandArguments,
+  type CommandReply,
+} from '../../bridge/Commands';
+import type { PairwynAppApi, PairwynWebviewApi } from '../../bridge/PageApi';
+import type {
+  AppInfo,
+  MainWindowState,
+  PopupFeature,
+  PopupOptions,
+  ToastData,
+  TrayIconNotice,
+  TrayMenu,
+} from '../../bridge/Records';
 import { ShellEvent } from './ShellEvent';
 
 /**
@@ -5,62 +23,21 @@ import { ShellEvent } from './ShellEvent';
  * (`window.pairwynAppApi`): bridge commands become pending operations, the shell's bridge
  * messages and the relay of the service's web pages become `ShellEvent`s, and the platform
  * flags are read once from the user agent. Outside the shell (no page API) commands are not
- * sent and their operations stay pending.
+ * sent and their operations stay pending. Names, arguments and replies are the contract's
+ * (bridge/), which the shell's side uses too.
  */
 
-// ---------------------------------------------------------------------------------------------
-// The page API as this page sees it (installed by the shell's preload, or by the test kit).
-
-/** What `cefQuery` takes: one bridge request and its two reply callbacks. */
-export interface BridgeQuery {
-  request: string;
-  onSuccess(valueText: string): void;
-  onFailure(errorCode: number, message: string): void;
-}
-
-/** A listener of a relayed web-view channel: a neutral event value first, then the values. */
-export type WebviewRelayListener = (event: unknown, ...values: unknown[]) => void;
-
-export interface PairwynAppApi {
-  cefQuery(query: BridgeQuery): void;
-  readonly shellLocale: string;
-  readonly isMacAppStore: boolean;
-  registerCefMessageHandler(handler: (name: string, message: unknown) => void): void;
-  registerToastMessageHandler(handler: (data: ToastData) => void): void;
-  registerToastClearHandler(handler: () => void): void;
-  sendToastClick(): void;
-  sendToastClose(): void;
-  sendToastCleared(): void;
-  sendToastHide(): void;
-  readonly webview: {
-    onClose(listener: WebviewRelayListener): void;
-    onInjectLoginData(listener: WebviewRelayListener): void;
-  };
-  getAppVersion(): string;
-  /** Seals a text with the OS per-user protection; null when none is available. */
-  protectText(plain: string): string | null;
-  /** Opens a text sealed by `protectText`; null when it cannot be opened. */
-  unprotectText(sealed: string): string | null;
-}
-
-/** What `getAppSession` gives the service's web pages. */
-export interface AppSession {
-  type: string;
-  name: string;
-  version: string;
-  agent: string;
-}
-
-/** The interface of the service's web pages shown inside the client. */
-export interface PairwynWebviewApi {
-  signupTermsAgreed(optionJsonText: string): void;
-  showToast(message: string, duration: number): void;
-  openExternalBrowser(url: string): void;
-  close(reason?: unknown, data?: unknown): void;
-  getApiVersion(): string;
-  getAppSession(): AppSession;
-  injectLoginData(loginData: unknown): void;
-}
+export type {
+  AppInfo,
+  MainWindowState,
+  PopupFeature,
+  PopupOptions,
+  ToastData,
+  TrayIconNotice,
+  TrayMenu,
+  TrayMenuItem,
+} from '../../bridge/Records';
+export type { BridgeQuery, PairwynAppApi, PairwynWebviewApi } from '../../bridge/PageApi';
 
 declare global {
   interface Window {
@@ -69,110 +46,13 @@ declare global {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// Records that travel over the bridge.
-
 /** The failure of a bridge command: the shell's code and the detail text as delivered. */
 export interface BridgeFailure {
   code: number;
   message: string;
 }
 
-export type MainWindowState = 'hidden' | 'visible' | 'focused';
-
-export type PopupFeature =
-  | 'noborder'
-  | 'fixed'
-  | 'hidefromtaskbar'
-  | 'topside'
-  | 'bottomside'
-  | 'center'
-  | 'hidden'
-  | 'topmost'
-  | 'noactivate'
-  | 'alpha';
-
-/** Window options of a prepared popup, as the popup definitions give them. */
-export type PopupOptions = Record<string, unknown>;
-
-export interface AppInfo {
-  appVersion: string;
-  computerName: string;
-  /** "" when the native add-on cannot tell it. */
-  machineId: string;
-}
-
-export interface ToastData {
-  text: string;
-  unreadCount: number;
-  time: number;
-  title?: string;
-  contentText?: string;
-  iconUrl?: string;
-  /** Added by the shell before the toast page gets the record. */
-  transparent?: boolean;
-}
-
-export interface TrayMenuItem {
-  id: number;
-  label: string;
-  enabled: boolean;
-}
-
-export interface TrayIconNotice {
-  title: string;
-  text: string;
-  unreadCount?: number;
-}
-
-export interface TrayMenu {
-  defaultItemId: number;
-  items: TrayMenuItem[];
-}
-
 export type UserIdleState = 'idle' | 'active';
-
-/** The bridge commands, in the shell's registration order. */
-export const BridgeCommand = {
-  AppInitialized: 'TessikAppInitialized',
-  AppQuit: 'TessikAppQuit',
-  AppQuitNow: 'TessikAppQuitNow',
-  AppGetInfo: 'TessikAppGetInfo',
-  TrayIconNotify: 'TessikTrayIconNotify',
-  TrayIconUpdateMenu: 'TessikTrayIconUpdateMenu',
-  ToastShow: 'TessikToastShow',
-  ToastHide: 'TessikToastHide',
-  MainBrowserShow: 'TessikMainBrowserShow',
-  MainBrowserHide: 'TessikMainBrowserHide',
-  MainBrowserFlash: 'TessikMainBrowserFlash',
-  MainBrowserUnflash: 'TessikMainBrowserUnflash',
-  MainBrowserMinimize: 'TessikMainBrowserMinimize',
-  MainBrowserSetTopmost: 'TessikMainBrowserSetTopmost',
-  MainBrowserGetState: 'TessikMainBrowserGetState',
-  MainBrowserSetAlpha: 'TessikMainBrowserSetAlpha',
-  MainBrowserSetIMEEnabled: 'TessikMainBrowserSetIMEEnabled',
-  MainBrowserSetMinimumSize: 'TessikMainBrowserSetMinimumSize',
-  OSOpenExternalBrowser: 'TessikOSOpenExternalBrowser',
-  OSGetUserIdleTime: 'TessikOSGetUserIdleTime',
-  OSIsStartupAppRegistered: 'TessikOSIsStartupAppRegistered',
-  OSRegisterStartupApp: 'TessikOSRegisterStartupApp',
-  OSUnregisterStartupApp: 'TessikOSUnregisterStartupApp',
-  AppIsHardwareAccelerationEnabled: 'TessikAppIsHardwareAccelerationEnabled',
-  AppSetHardwareAccelerationEnabled: 'TessikAppSetHardwareAccelerationEnabled',
-  PopupPrepare: 'TessikPopupPrepare',
-} as const;
-export type BridgeCommand = (typeof BridgeCommand)[keyof typeof BridgeCommand];
-
-/** The messages the shell posts to the main page. */
-export const BridgeMessage = {
-  AppWillQuit: 'TessikAppWillQuit',
-  MainBrowserStateChange: 'TessikMainBrowserStateChange',
-  BrowserOnAddressChange: 'TessikBrowserOnAddressChange',
-  BrowserWillClose: 'TessikBrowserWillClose',
-  TrayIconMenuDidSelect: 'TessikTrayIconMenuDidSelect',
-  TrayIconDidDoubleClick: 'TessikTrayIconDidDoubleClick',
-} as const;
-export type BridgeMessage = (typeof BridgeMessage)[keyof typeof BridgeMessage];
 
 // ---------------------------------------------------------------------------------------------
 // Sending commands.
@@ -189,19 +69,28 @@ function bridgeRequestText(command: string, args?: object): string {
   return JSON.stringify({ ...args, command });
 }
 
+/** A command's arguments; left out where the command takes none. */
+type ArgumentsOf<C extends BridgeCommandName> =
+  Record<never, never> extends CommandArguments<C>
+    ? [args?: CommandArguments<C>]
+    : [args: CommandArguments<C>];
+
 /**
  * Sends one command. The operation succeeds with the parsed reply, or fails with a
  * `BridgeFailure`; without the page API it never settles.
  */
-function send<T = unknown>(command: BridgeCommand, args?: object): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+function send<C extends BridgeCommandName>(
+  command: C,
+  ...[args]: ArgumentsOf<C>
+): Promise<CommandReply<C>> {
+  return new Promise<CommandReply<C>>((resolve, reject) => {
     const api = pageApi();
     if (!api) return;
     api.cefQuery({
       request: bridgeRequestText(command, args),
       onSuccess(valueText) {
         try {
-          resolve(JSON.parse(valueText) as T);
+          resolve(JSON.parse(valueText) as CommandReply<C>);
         } catch (error) {
           reject(error);
         }
@@ -215,8 +104,8 @@ function send<T = unknown>(command: BridgeCommand, args?: object): Promise<T> {
 }
 
 /** Sends a command whose reply nobody reads; a failure reaches the unhandled-failure report. */
-function post(command: BridgeCommand, args?: object): void {
-  void send(command, args);
+function post<C extends BridgeCommandName>(command: C, ...args: ArgumentsOf<C>): void {
+  void send(command, ...args);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,7 +134,7 @@ const onAppLogout = new ShellEvent();
 const onBrowserAddressChange = new ShellEvent<{ url: string }>();
 const onBrowserWillClose = new ShellEvent<{ name: string }>();
 const onTrayIconMenuDidSelect = new ShellEvent<{ itemId: number }>();
-const onTrayIconDidDoubleClick = new ShellEvent<Record<string, unknown>>();
+const onTrayIconDidDoubleClick = new ShellEvent<Record<string, never>>();
 const onWebviewClose = new ShellEvent<unknown>();
 /** The login data as relayed; the login screen checks its shape before adopting it. */
 const onWebviewInjectLoginData = new ShellEvent<unknown>();
@@ -253,37 +142,29 @@ const onMainWindowStateChanged = new ShellEvent<MainWindowState>();
 
 let mainWindowState: MainWindowState | undefined;
 
-function payload(message: unknown): Record<string, unknown> {
-  return typeof message === 'object' && message !== null
-    ? (message as Record<string, unknown>)
-    : {};
-}
-
-function handleBridgeMessage(messageName: string, message: unknown): void {
-  const fields = payload(message);
+/** A message of any other name is ignored. */
+function handleBridgeMessage(...[messageName, message]: BridgeMessageArguments): void {
   switch (messageName) {
     case BridgeMessage.AppWillQuit:
       onAppWillQuit.emit();
       break;
-    case BridgeMessage.MainBrowserStateChange: {
-      const state = fields.state as MainWindowState;
-      if (state !== mainWindowState) {
-        mainWindowState = state;
-        onMainWindowStateChanged.emit(state);
+    case BridgeMessage.MainBrowserStateChange:
+      if (message.state !== mainWindowState) {
+        mainWindowState = message.state;
+        onMainWindowStateChanged.emit(message.state);
       }
       break;
-    }
     case BridgeMessage.BrowserOnAddressChange:
-      onBrowserAddressChange.emit(fields as { url: string });
+      onBrowserAddressChange.emit(message);
       break;
     case BridgeMessage.BrowserWillClose:
-      onBrowserWillClose.emit(fields as { name: string });
+      onBrowserWillClose.emit(message);
       break;
     case BridgeMessage.TrayIconMenuDidSelect:
-      onTrayIconMenuDidSelect.emit(fields as { itemId: number });
+      onTrayIconMenuDidSelect.emit(message);
       break;
     case BridgeMessage.TrayIconDidDoubleClick:
-      onTrayIconDidDoubleClick.emit(fields);
+      onTrayIconDidDoubleClick.emit(message);
       break;
   }
 }
@@ -304,24 +185,25 @@ listenToShell();
 
 async function initialize(): Promise<void> {
   await send(BridgeCommand.AppInitialized);
-  const reply = await send<{ state?: MainWindowState }>(BridgeCommand.MainBrowserGetState);
-  mainWindowState = reply.state;
-  onMainWindowStateChanged.emit(reply.state as MainWindowState);
+  const { state } = await send(BridgeCommand.MainBrowserGetState);
+  mainWindowState = state;
+  onMainWindowStateChanged.emit(state);
 }
 
 async function getUserIdleState(seconds: number): Promise<UserIdleState> {
-  const reply = await send<{ t?: number }>(BridgeCommand.OSGetUserIdleTime);
-  return typeof reply.t === 'number' && reply.t > seconds * 1000 ? 'idle' : 'active';
+  const { t } = await send(BridgeCommand.OSGetUserIdleTime);
+  return t > seconds * 1000 ? 'idle' : 'active';
 }
 
 async function isStartupAppRegistered(): Promise<boolean> {
-  const reply = await send<{ registered?: boolean }>(BridgeCommand.OSIsStartupAppRegistered);
-  return reply.registered === true;
+  const { registered } = await send(BridgeCommand.OSIsStartupAppRegistered);
+  return registered;
 }
 
 async function isHardwareAccelerationEnabled(): Promise<boolean> {
-  const reply = await send<{ enabled?: boolean }>(BridgeCommand.AppIsHardwareAccelerationEnabled);
-  return reply.enabled === true;
+  // A configuration file without the key answers without the flag: the box shows it off.
+  const { enabled } = await send(BridgeCommand.AppIsHardwareAccelerationEnabled);
+  return enabled === true;
 }
 
 async function preparePopup(
@@ -375,7 +257,7 @@ export const HostInterface = {
   quit: () => post(BridgeCommand.AppQuit),
   /** The shell ends without replying. */
   quitNow: () => post(BridgeCommand.AppQuitNow),
-  getAppInfo: () => send<AppInfo>(BridgeCommand.AppGetInfo),
+  getAppInfo: (): Promise<AppInfo> => send(BridgeCommand.AppGetInfo),
   notifyTrayIcon: (notice: TrayIconNotice) => post(BridgeCommand.TrayIconNotify, notice),
   updateTrayIconMenu: (menu: TrayMenu) => post(BridgeCommand.TrayIconUpdateMenu, menu),
   setIMEEnabled: (enabled: boolean) => post(BridgeCommand.MainBrowserSetIMEEnabled, { enabled }),

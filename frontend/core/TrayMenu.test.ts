@@ -82,7 +82,7 @@ describe('a chosen item', () => {
     TrayMenu.initialize();
     TrayMenu.initialize();
 
-    fake.post('TessikTrayIconMenuDidSelect', { itemId });
+    fake.postUnchecked('TessikTrayIconMenuDidSelect', { itemId });
 
     expect(fake.commands()).toEqual(commands);
     expect(heard).toEqual(events);

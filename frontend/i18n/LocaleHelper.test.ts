@@ -73,6 +73,14 @@ describe('locale choice', () => {
     ['no shell locale: the web view language', { api: true }, 'ja', 'ja', 'ja', 'break-word'],
     ['a non-text shell locale', { api: true, shellLocale: 7 }, 'ja', 'ja', 'ja', 'break-word'],
     [
+      'a null shell locale (the shell gave no text)',
+      { api: true, shellLocale: null },
+      'ja',
+      'ja',
+      'ja',
+      'break-word',
+    ],
+    [
       'a regional tag is not shortened',
       { api: true, shellLocale: 'ja-JP' },
       'ja',

@@ -1,3 +1,4 @@
+import type { PairwynAppApi } from '../../bridge/PageApi';
 import { catalogs } from './catalogs';
 import type { LocaleCatalog, LocaleTag, MessageCatalog, MessageKey } from './MessageCatalog';
 import { lookupMessage } from './MessageLookup';
@@ -15,9 +16,8 @@ import {
  * start-up, and kept for the life of the page; the tag itself is read anew on every call.
  */
 
-interface PageApiLocale {
-  shellLocale?: unknown;
-}
+/** Only the shell's locale code is read here; it may be null, or missing outside the shell. */
+type PageApiLocale = Partial<Pick<PairwynAppApi, 'shellLocale'>>;
 
 function pageApi(): PageApiLocale | undefined {
   const api = (globalThis as { pairwynAppApi?: unknown }).pairwynAppApi;

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import type { ToastData } from '../core/HostInterface';
+import type { ShownToastData } from '../../bridge/Records';
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
 import { TOAST_AUTO_HIDE_MS, ToastPage } from './ToastPage';
 
 let host: FakeHost;
 let app: HTMLElement;
 
-const notice = (fields: Partial<ToastData> = {}): ToastData => ({
+const notice = (fields: Partial<ShownToastData> = {}): ShownToastData => ({
   text: 'Mina: see you at eight',
+  transparent: false,
   unreadCount: 1,
   time: 1_700_000_000_000,
   title: 'Mina',
@@ -15,7 +16,7 @@ const notice = (fields: Partial<ToastData> = {}): ToastData => ({
   ...fields,
 });
 
-function show(data: ToastData = notice()): void {
+function show(data: ShownToastData = notice()): void {
   act(() => {
     expect(host.postToast(data)).toBe(true);
   });

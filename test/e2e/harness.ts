@@ -29,7 +29,12 @@ import {
   type FakeService,
   type FakeServiceOptions,
 } from '../../fake-service/FakeService';
-import type { ToastData } from '../../frontend/core/HostInterface';
+import type {
+  BridgeCommandName,
+  BridgeMessageName,
+  BridgeMessageTable,
+} from '../../bridge/Commands';
+import type { ToastData } from '../../bridge/Records';
 import type { FakeHostOptions, FakeReply, RecordedRequest } from '../fake-host';
 import { launchChromium } from './Chromium';
 import { PROJECT_ROOT } from './PageBuild';
@@ -87,27 +92,30 @@ export interface E2EBridge {
   /** Every bridge request the page sent, in order. */
   requests(): Promise<RecordedRequest[]>;
   /** The parsed requests (argument fields and `command`) of one command, in order. */
-  requestsOf(command: string): Promise<Record<string, unknown>[]>;
+  requestsOf(command: BridgeCommandName): Promise<Record<string, unknown>[]>;
   /** The commands sent, in order. */
   commands(): Promise<string[]>;
   /** Waits until the page has sent the command `count` times (1) and gives that request. */
   waitForRequest(
-    command: string,
+    command: BridgeCommandName,
     options?: { count?: number; timeout?: number },
   ): Promise<Record<string, unknown>>;
   /** Posts a bridge message to the page; false when the page registered no handler yet. */
-  post(name: string, message?: unknown): Promise<boolean>;
+  post<M extends BridgeMessageName>(name: M, message?: BridgeMessageTable[M]): Promise<boolean>;
   /** Scripts the answer to every later call of the command. */
-  script(command: string, reply: FakeReply): Promise<void>;
-  succeed(command: string, value?: unknown): Promise<void>;
-  fail(command: string, code?: number, detail?: unknown): Promise<void>;
+  script(command: BridgeCommandName, reply: FakeReply): Promise<void>;
+  succeed(command: BridgeCommandName, value?: unknown): Promise<void>;
+  fail(command: BridgeCommandName, code?: number, detail?: unknown): Promise<void>;
   /** Keeps later calls of the command pending until `release`. */
-  hold(command: string): Promise<void>;
-  release(command: string, reply?: FakeReply): Promise<void>;
+  hold(command: BridgeCommandName): Promise<void>;
+  release(command: BridgeCommandName, reply?: FakeReply): Promise<void>;
   /** The service's web page closing itself, relayed as the shell does. */
   relayClose(reason?: unknown): Promise<void>;
   relayInjectLoginData(loginData: unknown): Promise<void>;
-  /** A toast for the toast page's handler (open with `hash: '#toast'`); false without one. */
+  /**
+   * A toast for the toast page's handler (open with `hash: '#toast'`); false without one.
+   * `transparent` is false unless given, as the shell sends it without glass.
+   */
   postToast(data: ToastData): Promise<boolean>;
   clearToasts(): Promise<boolean>;
   /** The toast page's signals to the shell: "click", "close", "cleared", "hide". */
@@ -172,7 +180,7 @@ function fileSafe(text: string): string {
 function createBridge(page: () => Page): E2EBridge {
   const requests = () =>
     page().evaluate(() => window.fakeHost!.requests.map((request) => ({ ...request })));
-  const requestsOf = (command: string) =>
+  const requestsOf = (command: BridgeCommandName) =>
     page().evaluate((name) => window.fakeHost!.requestsOf(name), command);
   return {
     requests,
@@ -194,18 +202,18 @@ function createBridge(page: () => Page): E2EBridge {
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
     },
-    post: (name, message = {}) =>
-      page().evaluate(([messageName, payload]) => window.fakeHost!.post(messageName, payload), [
-        name,
-        message,
-      ] as const),
+    post: (name, message) =>
+      page().evaluate(
+        ([messageName, payload]) => window.fakeHost!.postUnchecked(messageName, payload),
+        [name, message ?? {}] as const,
+      ),
     script: (command, reply) =>
       page().evaluate(([name, answer]) => window.fakeHost!.script(name, answer), [
         command,
         reply,
       ] as const),
     succeed: (command, value = {}) =>
-      page().evaluate(([name, result]) => window.fakeHost!.succeed(name, result), [
+      page().evaluate(([name, result]) => window.fakeHost!.succeed(name, result as never), [
         command,
         value,
       ] as const),
@@ -224,7 +232,11 @@ function createBridge(page: () => Page): E2EBridge {
     relayClose: (reason) => page().evaluate((why) => window.fakeHost!.relayClose(why), reason),
     relayInjectLoginData: (loginData) =>
       page().evaluate((data) => window.fakeHost!.relayInjectLoginData(data), loginData),
-    postToast: (data) => page().evaluate((toast) => window.fakeHost!.postToast(toast), data),
+    postToast: (data) =>
+      page().evaluate((toast) => window.fakeHost!.postToast(toast), {
+        ...data,
+        transparent: data.transparent ?? false,
+      }),
     clearToasts: () => page().evaluate(() => window.fakeHost!.clearToasts()),
     toastSignals: () => page().evaluate(() => [...window.fakeHost!.toastSignals]),
     externalUrls: () => page().evaluate(() => [...window.fakeHost!.externalUrls]),

@@ -3,54 +3,13 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import type { PairwynAppApi, PairwynWebviewApi } from '../../bridge/PageApi';
 import type { FakeIpcMain, FakeWebFrame } from '../fake-electron';
-
-export interface BridgeQuery {
-  request: string;
-  onSuccess(valueText: string): void;
-  onFailure(errorCode: number, message: string): void;
-}
-
-/** The page API as page code sees it. */
-export interface PageAppApi {
-  cefQuery(query: BridgeQuery): void;
-  readonly shellLocale: string | null;
-  readonly isMacAppStore: boolean;
-  registerCefMessageHandler(handler: (name: string, message: unknown) => void): void;
-  registerToastMessageHandler(handler: (data: unknown) => void): void;
-  registerToastClearHandler(handler: () => void): void;
-  sendToastClick(): void;
-  sendToastClose(): void;
-  sendToastCleared(): void;
-  sendToastHide(): void;
-  webview: {
-    onClose(listener: (event: unknown, ...values: unknown[]) => void): void;
-    onInjectLoginData(listener: (event: unknown, ...values: unknown[]) => void): void;
-  };
-  getAppVersion(): string | null;
-  protectText(plain: string): string | null;
-  unprotectText(sealed: string): string | null;
-}
-
-export interface PageWebviewApi {
-  signupTermsAgreed(optionJsonText: string): void;
-  showToast(message: string, duration: number): void;
-  openExternalBrowser(url: string): void;
-  close(reason: unknown, data: unknown): void;
-  getApiVersion(): string;
-  getAppSession(): {
-    type: string;
-    name: string | null;
-    version: string | null;
-    agent: string | null;
-  };
-  injectLoginData(loginData: unknown): void;
-}
 
 export interface FakePage {
   readonly frame: FakeWebFrame;
   /** What the preload exposed to the page's own world. */
-  readonly world: { pairwynAppApi: PageAppApi; pairwynWebviewApi: PageWebviewApi };
+  readonly world: { pairwynAppApi: PairwynAppApi; pairwynWebviewApi: PairwynWebviewApi };
   readonly document: { body: { style: { opacity?: string } } | null };
   /** Every message the shell sent to this page, in order. */
   readonly received: Array<{ channel: string; args: unknown[] }>;

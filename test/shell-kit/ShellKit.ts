@@ -62,7 +62,12 @@ export interface ShellKit {
   /** Settles when the start-up (and with ready, the ready work) is done. */
   readonly started: Promise<void>;
   /** What the shell wrote to the console (kept off the test output). */
-  readonly console: { readonly logs: string[]; readonly errors: string[] };
+  readonly console: {
+    readonly logs: string[];
+    readonly errors: string[];
+    /** Traces of refused calls and unknown commands. */
+    readonly warnings: string[];
+  };
   /** The main window, once created. */
   mainWindow(): FakeBrowserWindow;
   /** Runs the real preload in the window's main frame (or the given frame). */
@@ -108,7 +113,7 @@ export async function bootShell(options: BootOptions = {}): Promise<ShellKit> {
   onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
   const userData = path.join(appData, 'Pairwyn', 'desktop');
 
-  const consoleLines = { logs: [] as string[], errors: [] as string[] };
+  const consoleLines = { logs: [] as string[], errors: [] as string[], warnings: [] as string[] };
   const text = (args: unknown[]) =>
     args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ');
   vi.spyOn(console, 'log').mockImplementation(
@@ -116,6 +121,9 @@ export async function bootShell(options: BootOptions = {}): Promise<ShellKit> {
   );
   vi.spyOn(console, 'error').mockImplementation(
     (...args: unknown[]) => void consoleLines.errors.push(text(args)),
+  );
+  vi.spyOn(console, 'warn').mockImplementation(
+    (...args: unknown[]) => void consoleLines.warnings.push(text(args)),
   );
 
   vi.resetModules();

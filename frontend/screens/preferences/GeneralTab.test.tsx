@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { BridgeCommand } from '../../../bridge/Commands';
 import type { Popup } from '../popups/Popup';
 import type { PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKit';
@@ -10,8 +11,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const STARTUP_QUESTION = 'TessikOSIsStartupAppRegistered';
-const ACCELERATION_QUESTION = 'TessikAppIsHardwareAccelerationEnabled';
+const STARTUP_QUESTION = BridgeCommand.OSIsStartupAppRegistered;
+const ACCELERATION_QUESTION = BridgeCommand.AppIsHardwareAccelerationEnabled;
 
 /** Lets the shell's answers arrive and the view draw. */
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -205,7 +206,7 @@ describe('GeneralTab', () => {
     test.each([
       [false, 'TessikOSRegisterStartupApp', true],
       [true, 'TessikOSUnregisterStartupApp', false],
-    ])(
+    ] as const)(
       'from %s the box asks the shell with %s and shows the choice at once',
       async (from, command, to) => {
         await openGeneral({

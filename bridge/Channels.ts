@@ -1,5 +1,8 @@
-// Names and records shared by both ends of the page API: the preload in every page and the
-// shell's receivers. Kept free of Electron so the sandboxed preload can bundle it.
+/**
+ * The wire names of the page API: the channels between a page and the shell, the synchronous
+ * app queries, the relayed messages of the service's web pages, and the reply record of one
+ * bridge call. Both ends import these; nothing here touches Electron or the DOM.
+ */
 
 export const Channel = {
   BRIDGE_CALL: 'bridge-call',
