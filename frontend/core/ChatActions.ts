@@ -1,4 +1,4 @@
-import { AttachmentType, ErrorType } from './AppConstants';
+import { AttachmentType } from './AppConstants';
 import type { ChatMemberState } from './AppConstants';
 import { AppDispatcher } from './AppDispatcher';
 import { AuthSession } from './AuthSession';
@@ -6,7 +6,7 @@ import { ChannelSession } from './ChannelSession';
 import type { MessageRange } from './ChannelSession';
 import type { Attachment, Message, ServerMessage } from './Message';
 import { MessageStore } from './MessageStore';
-import { notConnected } from './RequestError';
+import { notConnected, unusableReply } from './RequestError';
 import type { RequestFailure } from './RequestError';
 
 /**
@@ -101,7 +101,7 @@ async function fetchPage(
   range: MessageRange,
 ): Promise<{ messages: ServerMessage[]; isLast: boolean }> {
   const page = await ChannelSession.getMessages(range);
-  return { messages: page.data, isLast: page.data.length < range.limit };
+  return { messages: page.data, isLast: page.received < range.limit };
 }
 
 async function uploadPhoto(file: File): Promise<string> {
@@ -117,7 +117,7 @@ async function uploadPhoto(file: File): Promise<string> {
   if (typeof reference === 'string' && reference !== '') return reference;
   if (typeof reference === 'number') return String(reference);
   // Without an id there is nothing to send.
-  throw { type: ErrorType.ServerError };
+  throw unusableReply();
 }
 
 /** The newest page of the thread; it replaces the server messages held. */
