@@ -102,7 +102,8 @@ describe('sending', () => {
       .spyOn(ChannelSession, 'sendMessage')
       .mockResolvedValueOnce(stored[0])
       .mockResolvedValueOnce(stored[1]);
-    ChatActions.sendMessage('one');
+    const givenBack = vi.fn();
+    ChatActions.sendMessage('one', givenBack);
     ChatActions.sendMessage('two');
     const [first, second] = dispatched as Extract<AppAction, { type: 'CREATE_MESSAGE' }>[];
     expect(first).toEqual({
@@ -114,6 +115,7 @@ describe('sending', () => {
     expect(MessageStore.getAllMessages().map((message) => message.content)).toEqual(['one', 'two']);
     await settle();
     expect(send.mock.calls).toEqual([['one'], ['two']]);
+    expect(givenBack).not.toHaveBeenCalled();
     expect(dispatched.slice(2)).toEqual([
       { type: 'SENT_MESSAGE', message: stored[0], context: first.context },
       { type: 'SENT_MESSAGE', message: stored[1], context: second.context },
@@ -128,7 +130,7 @@ describe('sending', () => {
     hooks.handleError.mockImplementation(() => order.push('handleError'));
     hooks.createErrorDialog.mockImplementation((key: string) => order.push(key));
     try {
-      ChatActions.sendMessage('hi');
+      ChatActions.sendMessage('hi', (text) => order.push(`given back: ${text}`));
       await settle();
     } finally {
       AppDispatcher.unregister(watcher);
@@ -138,6 +140,7 @@ describe('sending', () => {
       'MESSAGE_SEND_FAILURE',
       'handleError',
       'Chat.MessageSendError',
+      'given back: hi',
     ]);
     expect(hooks.handleError).toHaveBeenCalledWith(failure);
     expect(MessageStore.getAllMessages()).toEqual([]);

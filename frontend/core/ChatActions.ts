@@ -86,13 +86,18 @@ function createTemporaryMessage(message: Message): number {
 }
 
 /** Runs one send after its temporary message exists; ends it with the server's record. */
-function completeSend(context: number, send: () => Promise<ServerMessage>): void {
+function completeSend(
+  context: number,
+  send: () => Promise<ServerMessage>,
+  onFailure?: () => void,
+): void {
   send().then(
     (message) => AppDispatcher.dispatch({ type: 'SENT_MESSAGE', message, context }),
     (failure: RequestFailure) => {
       AppDispatcher.dispatch({ type: 'MESSAGE_SEND_FAILURE', context });
       hooks.handleError(failure);
       hooks.createErrorDialog(SEND_ERROR_KEY);
+      onFailure?.();
     },
   );
 }
@@ -135,9 +140,17 @@ async function loadMoreMessages(): Promise<void> {
   AppDispatcher.dispatch({ type: 'RECEIVE_MORE_MESSAGES', ...page });
 }
 
-function sendMessage(text: string): void {
+/**
+ * Sends a text. The temporary message goes when the send fails, as for every send;
+ * `onFailure` then gets the text back, so that what the user typed is not lost.
+ */
+function sendMessage(text: string, onFailure?: (text: string) => void): void {
   const context = createTemporaryMessage({ content: text });
-  completeSend(context, () => ChannelSession.sendMessage(text));
+  completeSend(
+    context,
+    () => ChannelSession.sendMessage(text),
+    onFailure && (() => onFailure(text)),
+  );
 }
 
 function sendSticker(sticker: SendableSticker): void {
