@@ -352,6 +352,12 @@ describe('a token reply for a session that is gone', () => {
     expect(AuthSession.getAccessToken()).toBe(newToken);
     expect(storedSession()).toBe(kept);
     expect(apiRequests()).toEqual([]);
+    if (what === 'logout') {
+      // Nothing is left to end at quit: the shell may stop at once.
+      host.post('TessikAppWillQuit');
+      expect(host.commands()).toContain('TessikAppQuitNow');
+      expect(apiRequests()).toEqual([]);
+    }
     // The next sign-in carries no token of the deleted session.
     await AuthSession.authenticate(MIRA);
     const [signInRequest] = fake.control.requests({ route: 'getAccessTokenV2' });
