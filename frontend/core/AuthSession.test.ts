@@ -309,6 +309,23 @@ function holdFirstReply(path: string): { answered: () => boolean; release: () =>
   };
 }
 
+/**
+ * Signs in with automatic login so that the next call to the endpoint list first needs a
+ * token extension (a short-lived token) or a reissue (the service asks for one).
+ */
+async function signInAwaiting(kind: string): Promise<SessionState> {
+  if (kind === 'extension') fake.control.setTokenLifetime(DAY_MS);
+  const state = await signIn(true);
+  if (kind === 'reissue') {
+    fake.control.setMode(
+      'endpoints',
+      { kind: 'apiError', code: ErrorCode.REISSUE_TOKEN },
+      { times: 1 },
+    );
+  }
+  return state;
+}
+
 describe('a token reply for a session that is gone', () => {
   test.each([
     ['extension', 'logout', '/authentication/extendAccessToken'],
@@ -316,15 +333,7 @@ describe('a token reply for a session that is gone', () => {
     ['extension', 'newer sign-in', '/authentication/extendAccessToken'],
     ['reissue', 'newer sign-in', '/authentication/reissueAccessToken'],
   ])('a late %s reply after a %s is dropped; its call fails unsent', async (kind, what, path) => {
-    if (kind === 'extension') fake.control.setTokenLifetime(DAY_MS);
-    const { access_token: oldToken } = await signIn(true);
-    if (kind === 'reissue') {
-      fake.control.setMode(
-        'endpoints',
-        { kind: 'apiError', code: ErrorCode.REISSUE_TOKEN },
-        { times: 1 },
-      );
-    }
+    const { access_token: oldToken } = await signInAwaiting(kind);
     const reply = holdFirstReply(path);
     const call = AuthSession.get('/info/endpoints').then(
       () => 'succeeded',
@@ -372,15 +381,7 @@ describe('"change" and the kept copy', () => {
     ['extension', 'extendAccessToken'],
     ['reissue', 'reissueAccessToken'],
   ])('the %s emits one change and, under automatic login, keeps the new token', async (kind) => {
-    if (kind === 'extension') fake.control.setTokenLifetime(DAY_MS);
-    const { access_token: oldToken } = await signIn(true);
-    if (kind === 'reissue') {
-      fake.control.setMode(
-        'endpoints',
-        { kind: 'apiError', code: ErrorCode.REISSUE_TOKEN },
-        { times: 1 },
-      );
-    }
+    const { access_token: oldToken } = await signInAwaiting(kind);
     const changes = vi.fn();
     AuthSession.on('change', changes);
     await AuthSession.get('/info/endpoints');

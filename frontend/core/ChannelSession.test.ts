@@ -38,10 +38,13 @@ async function startConnect(): Promise<{ connecting: Promise<void>; socket: Scri
   return { connecting, socket: ScriptedSocket.last() };
 }
 
-/** Answers the three handshake calls in turn; `batch` replaces the batch reply. */
+/**
+ * Answers the three handshake calls in turn; `batch` replaces the batch reply, `threads` the
+ * thread list (with which the handshake stops there).
+ */
 async function runHandshake(
   socket: ScriptedSocket,
-  options: { members?: ChatMember[]; batch?: unknown } = {},
+  options: { members?: ChatMember[]; batch?: unknown; threads?: unknown[] } = {},
 ): Promise<void> {
   socket.open();
   await settle();
@@ -51,9 +54,10 @@ async function runHandshake(
   });
   await settle();
   socket.respond(socket.request('get')['#'] as number, {
-    data: [{ id: 'th-1', chatroom_id: 'cr-1' }],
+    data: options.threads ?? [{ id: 'th-1', chatroom_id: 'cr-1' }],
   });
   await settle();
+  if (options.threads !== undefined) return;
   const members = options.members ?? [ME, PARTNER];
   socket.respond(
     socket.request('batch')['#'] as number,
@@ -483,34 +487,45 @@ const UNUSABLE_MESSAGES: [string, unknown][] = [
   ['an object as sender', { ...NORMAL, from: { id: 1 } }],
 ];
 
+/** Sends the events and gives what the session did: its console warnings and emitted events. */
+function deliver(
+  socket: ScriptedSocket,
+  name: 'message-add' | 'push-add',
+  ...list: Partial<ServerEvent>[]
+): { warnings: unknown[][]; emitted: unknown[][] } {
+  const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const listener = vi.fn();
+  ChannelSession.on(name, listener);
+  try {
+    events(socket, ...list);
+  } finally {
+    ChannelSession.off(name, listener);
+  }
+  return { warnings: warnings.mock.calls, emitted: listener.mock.calls };
+}
+
 describe('records the client cannot use', () => {
   test.each(UNUSABLE_MESSAGES)(
     'a message event with %s is dropped and reported once; the next event goes on',
     async (_name, record) => {
       const socket = await connected();
-      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const added = vi.fn();
-      ChannelSession.on('message-add', added);
-      try {
-        events(
-          socket,
-          {
-            type: 'ET_MESSAGE',
-            action: 'EA_ADD',
-            messageEvent: { message: record as ServerMessage },
-          },
-          {
-            type: 'ET_MESSAGE',
-            action: 'EA_ADD',
-            messageEvent: { message: NORMAL as unknown as ServerMessage },
-          },
-        );
-      } finally {
-        ChannelSession.off('message-add', added);
-      }
-      expect(warnings).toHaveBeenCalledTimes(1);
-      expect(warnings.mock.calls[0].join(' ')).toContain('event e0');
-      expect(added).toHaveBeenCalledTimes(1);
+      const { warnings, emitted } = deliver(
+        socket,
+        'message-add',
+        {
+          type: 'ET_MESSAGE',
+          action: 'EA_ADD',
+          messageEvent: { message: record as ServerMessage },
+        },
+        {
+          type: 'ET_MESSAGE',
+          action: 'EA_ADD',
+          messageEvent: { message: NORMAL as unknown as ServerMessage },
+        },
+      );
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0].join(' ')).toContain('event e0');
+      expect(emitted).toHaveLength(1);
       expect(handlers.receiveServerMessage).toHaveBeenCalledTimes(1);
       expect(handlers.receiveServerMessage).toHaveBeenCalledWith({
         ...NORMAL,
@@ -536,21 +551,14 @@ describe('records the client cannot use', () => {
     ['a text', 'P: hi'],
   ])('a push whose record is %s is dropped and reported once', async (_name, record) => {
     const socket = await connected();
-    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const pushed = vi.fn();
-    ChannelSession.on('push-add', pushed);
-    try {
-      events(
-        socket,
-        { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: record as unknown as PushEvent },
-        { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: { objectType: 'USER_MSGT_MSG' } },
-      );
-    } finally {
-      ChannelSession.off('push-add', pushed);
-    }
-    expect(warnings).toHaveBeenCalledTimes(1);
-    expect(pushed).toHaveBeenCalledTimes(1);
-    expect(pushed).toHaveBeenCalledWith({ objectType: 'USER_MSGT_MSG' }, expect.anything());
+    const { warnings, emitted } = deliver(
+      socket,
+      'push-add',
+      { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: record as unknown as PushEvent },
+      { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: { objectType: 'USER_MSGT_MSG' } },
+    );
+    expect(warnings).toHaveLength(1);
+    expect(emitted).toEqual([[{ objectType: 'USER_MSGT_MSG' }, expect.anything()]]);
   });
 
   test('a page keeps the usable messages and tells how many records came', async () => {
@@ -603,15 +611,7 @@ describe('replies the client cannot use', () => {
   test('an empty thread list fails the connect as an unusable reply', async () => {
     const { connecting, socket } = await startConnect();
     const failing = connecting.catch((failure: unknown) => failure);
-    socket.open();
-    await settle();
-    socket.respond(socket.request('initialize')['#'] as number, {
-      account_id: 'acct-1',
-      user_id: 1001,
-    });
-    await settle();
-    socket.respond(socket.request('get')['#'] as number, { data: [] });
-    await settle();
+    await runHandshake(socket, { threads: [] });
     await expect(failing).resolves.toEqual(unusableReply());
     expect(socket.closeCodes).toEqual([4000]);
   });
