@@ -67,3 +67,24 @@ describe('records from the server that the client cannot use', () => {
     expect(unexpectedErrors(app)).toEqual([]);
   });
 });
+
+describe('a reply the client cannot use', () => {
+  test('an endpoint list without a channel address is told in a whole sentence, with Retry', async () => {
+    app.control.setMode(
+      'endpoints',
+      { kind: 'status', status: 200, body: '{"websocket":[]}', contentType: 'application/json' },
+      { times: 1 },
+    );
+    await app.open();
+    await signIn(app);
+
+    const dialog = app.page.locator('.dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-message').textContent()).toBe(
+      'Failed to process request. The server sent a reply that could not be used.',
+    );
+    await dialog.getByText('Retry').click();
+    await app.page.locator('.view-chat').waitFor();
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+});
