@@ -209,6 +209,7 @@ describe('a text that could not be sent', () => {
     expect(editor.querySelectorAll('img.emoticon')).toHaveLength(1);
     expect(sendButton().className).toBe('btn send');
     fireEvent.keyDown(editor, { key: 'Enter' });
+    await settle();
     expect(onSend).toHaveBeenCalledWith(text);
   });
 
@@ -222,6 +223,7 @@ describe('a text that could not be sent', () => {
     });
     await settle();
     fireEvent.keyDown(editor, { key: 'Enter' });
+    await settle();
     expect(onSend).toHaveBeenCalledWith('first\nsecond\ntyped since');
   });
 
@@ -230,6 +232,7 @@ describe('a text that could not be sent', () => {
     const { editor, onSend } = renderComposer();
     await settle();
     fireEvent.keyDown(editor, { key: 'Enter' });
+    await settle();
     expect(onSend).toHaveBeenCalledWith('while away');
     expect(m.ReturnedTexts.take()).toEqual([]);
   });
