@@ -11,6 +11,7 @@ const host = installFakeHost({ computerName: 'DESK-1' });
 const { AuthSession, EXTEND_MARGIN_MS } = await import('./AuthSession');
 const { PROTECTED_MARKER } = await import('./SessionCodec');
 const { HostInterface } = await import('./HostInterface');
+const { ApiClient } = await import('./ApiClient');
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test kit named after its job, not a React hook
 const fake = useFakeService();
@@ -158,6 +159,24 @@ describe('sign-in', () => {
   });
 });
 
+test('a failed device registration reaches the report of unhandled failures', async () => {
+  // The page's report listens for failures nobody handled; this test stands in for it.
+  const others = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  try {
+    const unhandled = new Promise<unknown>((resolve) =>
+      process.once('unhandledRejection', resolve),
+    );
+    fake.control.setMode('device', { kind: 'status', status: 500 });
+    await AuthSession.authenticate(MIRA);
+    expect(await unhandled).toEqual({ type: ErrorType.ServerError, statusCode: 500 });
+    expect(AuthSession.isAuthenticated()).toBe(true);
+  } finally {
+    process.removeAllListeners('unhandledRejection');
+    for (const listener of others) process.on('unhandledRejection', listener);
+  }
+});
+
 describe('signed calls', () => {
   test('a REISSUE_TOKEN answer gives exactly: the call, the reissue of the old token, the repeat', async () => {
     const { access_token: oldToken } = await signIn();
@@ -259,6 +278,134 @@ describe('signed calls', () => {
     const failure = await AuthSession.get('/info/endpoints').catch((error) => error);
     expect(failure).toMatchObject({ code: ErrorCode.REISSUE_TOKEN });
     expect(apiRequests()).toEqual([{ route: 'endpoints', token: undefined, data: {} }]);
+  });
+});
+
+/**
+ * Lets the first request to `path` reach the service and be answered, but holds its reply
+ * back until `release`: a token reply still on its way while the user does something else.
+ */
+function holdFirstReply(path: string): { answered: () => boolean; release: () => void } {
+  const request = ApiClient.request.bind(ApiClient);
+  let held: (() => void) | undefined;
+  let holding = false;
+  const spy = vi.spyOn(ApiClient, 'request').mockImplementation(async (...args) => {
+    if (args[2] !== path || holding) return request(...args);
+    holding = true;
+    const outcome = await request(...args).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await new Promise<void>((resolve) => (held = resolve));
+    if ('error' in outcome) throw outcome.error;
+    return outcome.value;
+  });
+  return {
+    answered: () => held !== undefined,
+    release: () => {
+      spy.mockRestore();
+      held?.();
+    },
+  };
+}
+
+/**
+ * Signs in with automatic login so that the next call to the endpoint list first needs a
+ * token extension (a short-lived token) or a reissue (the service asks for one).
+ */
+async function signInAwaiting(kind: string): Promise<SessionState> {
+  if (kind === 'extension') fake.control.setTokenLifetime(DAY_MS);
+  const state = await signIn(true);
+  if (kind === 'reissue') {
+    fake.control.setMode(
+      'endpoints',
+      { kind: 'apiError', code: ErrorCode.REISSUE_TOKEN },
+      { times: 1 },
+    );
+  }
+  return state;
+}
+
+describe('a token reply for a session that is gone', () => {
+  test.each([
+    ['extension', 'logout', '/authentication/extendAccessToken'],
+    ['reissue', 'logout', '/authentication/reissueAccessToken'],
+    ['extension', 'newer sign-in', '/authentication/extendAccessToken'],
+    ['reissue', 'newer sign-in', '/authentication/reissueAccessToken'],
+  ])('a late %s reply after a %s is dropped; its call fails unsent', async (kind, what, path) => {
+    const { access_token: oldToken } = await signInAwaiting(kind);
+    const reply = holdFirstReply(path);
+    const call = AuthSession.get('/info/endpoints').then(
+      () => 'succeeded',
+      (failure: unknown) => failure,
+    );
+    await until(reply.answered);
+
+    let newToken: string | undefined;
+    // After a reissue the service knows only the new token, so this deletion may be refused.
+    if (what === 'logout') await AuthSession.destroy().catch(() => undefined);
+    else {
+      await signIn(true);
+      newToken = AuthSession.getAccessToken();
+    }
+    fake.control.clearRequests();
+    const kept = storedSession();
+    const changes = vi.fn();
+    AuthSession.on('change', changes);
+    reply.release();
+    const outcome = await call;
+    AuthSession.off('change', changes);
+
+    expect(outcome).toBeUndefined();
+    expect(changes).not.toHaveBeenCalled();
+    expect(AuthSession.getAccessToken()).toBe(newToken);
+    expect(storedSession()).toBe(kept);
+    expect(apiRequests()).toEqual([]);
+    if (what === 'logout') {
+      // Nothing is left to end at quit: the shell may stop at once.
+      host.post('TessikAppWillQuit');
+      expect(host.commands()).toContain('TessikAppQuitNow');
+      expect(apiRequests()).toEqual([]);
+    }
+    // The next sign-in carries no token of the deleted session.
+    await AuthSession.authenticate(MIRA);
+    const [signInRequest] = fake.control.requests({ route: 'getAccessTokenV2' });
+    expect(signInRequest.token).toBe(newToken);
+    expect(signInRequest.token).not.toBe(oldToken);
+    await deviceRegistrations(1);
+  });
+});
+
+describe('"change" and the kept copy', () => {
+  test.each([
+    ['extension', 'extendAccessToken'],
+    ['reissue', 'reissueAccessToken'],
+  ])('the %s emits one change and, under automatic login, keeps the new token', async (kind) => {
+    const { access_token: oldToken } = await signInAwaiting(kind);
+    const changes = vi.fn();
+    AuthSession.on('change', changes);
+    await AuthSession.get('/info/endpoints');
+    AuthSession.off('change', changes);
+
+    const newToken = AuthSession.getAccessToken();
+    expect(newToken).not.toBe(oldToken);
+    expect(changes).toHaveBeenCalledTimes(1);
+    // What the next start restores is the new token.
+    AuthSession.restore();
+    expect(AuthSession.getAccessToken()).toBe(newToken);
+    expect(storedSession()).not.toContain(newToken);
+  });
+
+  test('destroy emits one change at once; with nothing held none', async () => {
+    await signIn(false);
+    const changes = vi.fn();
+    AuthSession.on('change', changes);
+    const destroying = AuthSession.destroy();
+    expect(changes).toHaveBeenCalledTimes(1);
+    await destroying;
+    await AuthSession.destroy();
+    AuthSession.off('change', changes);
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 });
 

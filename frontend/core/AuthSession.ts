@@ -72,6 +72,11 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
   private _persistent = false;
   /** Whether the held state is in storage, sealed. */
   private _stored = false;
+  /**
+   * Moves on with every new session and every `destroy`. A token reply (extension, reissue)
+   * that comes back to an older one belongs to a session that is gone: it is dropped.
+   */
+  private _generation = 0;
 
   constructor() {
     super();
@@ -118,6 +123,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     this._persistent = persistent === true;
     // Signed in without automatic login, nothing is kept (not even an earlier session).
     if (!this._persistent) this.unpersist();
+    this._generation += 1;
     this._replaceState(reply);
     this._registerDevice();
     return reply;
@@ -129,6 +135,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
    */
   inject(state: SessionState): void {
     if (!isSessionState(state)) return;
+    this._generation += 1;
     this._replaceState(state);
     this._registerDevice();
   }
@@ -138,6 +145,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     const opened = this._openStored();
     if (opened === undefined) return;
     this._persistent = true;
+    this._generation += 1;
     this._state = opened.value;
     this._stored = opened.sealed;
     // A record of an older version was stored in clear: seal it now (or drop it).
@@ -164,6 +172,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
   async destroy(): Promise<void> {
     const state = this._state ?? this._openStored()?.value;
     if (state === undefined) return;
+    this._generation += 1;
     if (this._state !== undefined) {
       this._state = undefined;
       this.emit('change');
@@ -195,6 +204,8 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
    * One signed call. The token is the one held when the call starts, also when the extension
    * before it has just replaced it. A `REISSUE_TOKEN` answer (to the extension or the call)
    * gets one reissue of that token and one repeat with the new token, whose outcome stands.
+   * When the session ends (or another begins) while a token reply is awaited, the reply is
+   * dropped and the call fails without a record, before it reaches the server.
    */
   private async _signedCall(
     method: RequestMethod,
@@ -202,28 +213,37 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     data?: RequestData,
   ): Promise<ApiReply> {
     const token = this._state?.access_token;
+    const generation = this._generation;
     try {
-      await this._extendIfNeeded();
+      await this._extendIfNeeded(generation);
       return await ApiClient.request(token, method, path, data);
     } catch (reason) {
       const failure = asRequestFailure(reason);
       // Without a token there is nothing to reissue.
       if (failure?.code !== ErrorCode.REISSUE_TOKEN || token === undefined) throw failure;
+      this._failIfSessionGone(generation);
       const reissued = (await ApiClient.request(undefined, 'POST', REISSUE_PATH, {
         access_token: token,
       })) as SessionState;
+      this._failIfSessionGone(generation);
       this._replaceState(reissued);
       return await ApiClient.request(reissued.access_token, method, path, data);
     }
   }
 
-  private async _extendIfNeeded(): Promise<void> {
+  private async _extendIfNeeded(generation: number): Promise<void> {
     const state = this._state;
     if (state === undefined || !(state.expires_at - EXTEND_MARGIN_MS < Date.now())) return;
     const extended = await ApiClient.request(undefined, 'POST', EXTEND_PATH, {
       access_token: state.access_token,
     });
+    this._failIfSessionGone(generation);
     this._replaceState(extended as SessionState);
+  }
+
+  /** No record: the user has logged out (or in again), nobody is to be told of this call. */
+  private _failIfSessionGone(generation: number): void {
+    if (generation !== this._generation) throw undefined;
   }
 
   private _replaceState(state: SessionState): void {

@@ -3,7 +3,8 @@ import { MemoryStorage } from '../../test/memory-storage';
 import { ScriptedSocket } from '../../test/scripted-socket';
 import { ErrorType } from './AppConstants';
 import { JsonStorage } from './JsonStorage';
-import type { ChatMember, ServerEvent } from './ChannelSession';
+import type { ChatMember, PushEvent, ServerEvent } from './ChannelSession';
+import { unusableReply } from './RequestError';
 import type { ServerMessage } from './Message';
 import { CLOSE_GRACE_MILLIS, OPEN_TIMEOUT_MILLIS, setWebSocketConstructor } from './OstrelClient';
 
@@ -37,10 +38,13 @@ async function startConnect(): Promise<{ connecting: Promise<void>; socket: Scri
   return { connecting, socket: ScriptedSocket.last() };
 }
 
-/** Answers the three handshake calls in turn; `batch` replaces the batch reply. */
+/**
+ * Answers the three handshake calls in turn; `batch` replaces the batch reply, `threads` the
+ * thread list (with which the handshake stops there).
+ */
 async function runHandshake(
   socket: ScriptedSocket,
-  options: { members?: ChatMember[]; batch?: unknown } = {},
+  options: { members?: ChatMember[]; batch?: unknown; threads?: unknown[] } = {},
 ): Promise<void> {
   socket.open();
   await settle();
@@ -50,9 +54,10 @@ async function runHandshake(
   });
   await settle();
   socket.respond(socket.request('get')['#'] as number, {
-    data: [{ id: 'th-1', chatroom_id: 'cr-1' }],
+    data: options.threads ?? [{ id: 'th-1', chatroom_id: 'cr-1' }],
   });
   await settle();
+  if (options.threads !== undefined) return;
   const members = options.members ?? [ME, PARTNER];
   socket.respond(
     socket.request('batch')['#'] as number,
@@ -289,6 +294,9 @@ describe('a connected session', () => {
       expect(order).toEqual(['message-add th-1_13', 'actions th-1_13']);
       const delivered = added.mock.calls[0][0];
       expect(delivered.created_time).toEqual(new Date(1700000000000));
+      // The event's own message is the one the store gets, with the same date.
+      expect(added.mock.calls[0][1].messageEvent?.message).toBe(delivered);
+      expect(handlers.receiveServerMessage).toHaveBeenCalledWith(delivered);
       expect(added.mock.calls[0][1]).toMatchObject({ eventId: 'e0' });
       expect(handlers.removeMessagesFromServer).toHaveBeenCalledWith(['th-1_2']);
       expect(handlers.removeAllMessagesFromServer).toHaveBeenCalledTimes(1);
@@ -444,6 +452,168 @@ describe('a connected session', () => {
         m: { type: 'CALL', name: 'edit', body: { state_param: { state: 'ST_COMPOSING' } } },
       },
     ]);
+  });
+});
+
+const NORMAL = { id: 'th-1_20', from: '1002', content: 'still here', created_time: 1700000000000 };
+
+/** Records the chat window could not draw; each is left out with one line on the console. */
+const UNUSABLE_MESSAGES: [string, unknown][] = [
+  ['no record', null],
+  ['a list', [NORMAL]],
+  ['no id', { ...NORMAL, id: undefined }],
+  ['an empty id', { ...NORMAL, id: '' }],
+  ['an object as id', { ...NORMAL, id: { seq: 1 } }],
+  ['a number as content', { ...NORMAL, content: 42 }],
+  ['an object as content', { ...NORMAL, content: { text: 'hi' } }],
+  ['attachments that are no list', { ...NORMAL, attachments: { attachment_type: 'T_IMAGE' } }],
+  ['a null attachment', { ...NORMAL, attachments: [null] }],
+  ['an empty attachment', { ...NORMAL, attachments: [{}] }],
+  [
+    'a sticker attachment without sticker',
+    { ...NORMAL, attachments: [{ attachment_type: 'T_STICKER', sticker: null }] },
+  ],
+  [
+    'a sticker without id',
+    {
+      ...NORMAL,
+      attachments: [{ attachment_type: 'T_STICKER_V2', sticker: { source: 'https://s.test/' } }],
+    },
+  ],
+  [
+    'a photo whose image is text',
+    { ...NORMAL, attachments: [{ attachment_type: 'T_IMAGE', file: { image: 'x' } }] },
+  ],
+  ['an object as sender', { ...NORMAL, from: { id: 1 } }],
+];
+
+/** Sends the events and gives what the session did: its console warnings and emitted events. */
+function deliver(
+  socket: ScriptedSocket,
+  name: 'message-add' | 'push-add',
+  ...list: Partial<ServerEvent>[]
+): { warnings: unknown[][]; emitted: unknown[][] } {
+  const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const listener = vi.fn();
+  ChannelSession.on(name, listener);
+  try {
+    events(socket, ...list);
+  } finally {
+    ChannelSession.off(name, listener);
+  }
+  return { warnings: warnings.mock.calls, emitted: listener.mock.calls };
+}
+
+describe('records the client cannot use', () => {
+  test.each(UNUSABLE_MESSAGES)(
+    'a message event with %s is dropped and reported once; the next event goes on',
+    async (_name, record) => {
+      const socket = await connected();
+      const { warnings, emitted } = deliver(
+        socket,
+        'message-add',
+        {
+          type: 'ET_MESSAGE',
+          action: 'EA_ADD',
+          messageEvent: { message: record as ServerMessage },
+        },
+        {
+          type: 'ET_MESSAGE',
+          action: 'EA_ADD',
+          messageEvent: { message: NORMAL as unknown as ServerMessage },
+        },
+      );
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0].join(' ')).toContain('event e0');
+      expect(emitted).toHaveLength(1);
+      expect(handlers.receiveServerMessage).toHaveBeenCalledTimes(1);
+      expect(handlers.receiveServerMessage).toHaveBeenCalledWith({
+        ...NORMAL,
+        created_time: new Date(1700000000000),
+      });
+    },
+  );
+
+  test('a message id sent as a number is kept as text', async () => {
+    const socket = await connected();
+    events(socket, {
+      type: 'ET_MESSAGE',
+      action: 'EA_ADD',
+      messageEvent: { message: { ...NORMAL, id: 21 } as unknown as ServerMessage },
+    });
+    expect(handlers.receiveServerMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '21', content: 'still here' }),
+    );
+  });
+
+  test.each([
+    ['null', null],
+    ['a text', 'P: hi'],
+  ])('a push whose record is %s is dropped and reported once', async (_name, record) => {
+    const socket = await connected();
+    const { warnings, emitted } = deliver(
+      socket,
+      'push-add',
+      { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: record as unknown as PushEvent },
+      { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: { objectType: 'USER_MSGT_MSG' } },
+    );
+    expect(warnings).toHaveLength(1);
+    expect(emitted).toEqual([[{ objectType: 'USER_MSGT_MSG' }, expect.anything()]]);
+  });
+
+  test('a page keeps the usable messages and tells how many records came', async () => {
+    const socket = await connected();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetching = ChannelSession.getMessages({ limit: 32 });
+    socket.respond(socket.request('getV4')['#'] as number, {
+      data: [{ ...NORMAL, id: 'th-1_19', content: 7 }, NORMAL, null],
+    });
+    await expect(fetching).resolves.toEqual({
+      data: [{ ...NORMAL, created_time: new Date(1700000000000) }],
+      received: 3,
+    });
+    expect(warnings).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('replies the client cannot use', () => {
+  test('a send reply whose id is a number is the stored message, its id as text', async () => {
+    const socket = await connected();
+    const sending = ChannelSession.sendMessage('hi');
+    socket.respond(socket.request('batch')['#'] as number, {
+      data: [{ success: true, messagesRes: { addRes: { ...NORMAL, id: 14 } } }, { success: true }],
+    });
+    await expect(sending).resolves.toMatchObject({ id: '14', content: 'still here' });
+  });
+
+  test.each([
+    ['without a message', {}],
+    ['whose message has no id', { ...NORMAL, id: undefined }],
+    ['whose message cannot be drawn', { ...NORMAL, content: { text: 'hi' } }],
+  ])('a send reply %s fails as an unusable reply', async (_name, addRes) => {
+    const socket = await connected();
+    const sending = ChannelSession.sendMessage('hi');
+    socket.respond(socket.request('batch')['#'] as number, {
+      data: [{ success: true, messagesRes: { addRes } }, { success: true }],
+    });
+    await expect(sending).rejects.toEqual(unusableReply());
+  });
+
+  test.each([
+    ['no address', [] as string[]],
+    ['an empty address', ['']],
+  ])('endpoints with %s fail the connect as an unusable reply', async (_name, named) => {
+    endpoints = named;
+    await expect(ChannelSession.connect()).rejects.toEqual(unusableReply());
+    expect(ChannelSession.getConnectionState()).toBe(ConnectionState.DISCONNECTED);
+  });
+
+  test('an empty thread list fails the connect as an unusable reply', async () => {
+    const { connecting, socket } = await startConnect();
+    const failing = connecting.catch((failure: unknown) => failure);
+    await runHandshake(socket, { threads: [] });
+    await expect(failing).resolves.toEqual(unusableReply());
+    expect(socket.closeCodes).toEqual([4000]);
   });
 });
 

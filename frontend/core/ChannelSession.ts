@@ -1,13 +1,13 @@
 import EventEmitter from 'eventemitter3';
-import { ChatMemberState, ErrorType, EventAction, EventType } from './AppConstants';
+import { ChatMemberState, EventAction, EventType } from './AppConstants';
 import { AuthSession } from './AuthSession';
 import { getDeviceUUID } from './DeviceUUID';
-import { withCreatedDate } from './Message';
+import { readServerMessage } from './Message';
 import type { Attachment, ServerMessage } from './Message';
 import { isMessageIdAfter } from './MessageId';
 import { openOstrelClient } from './OstrelClient';
 import type { OstrelClient, OstrelCloseReport } from './OstrelClient';
-import { networkFailure, notConnected } from './RequestError';
+import { networkFailure, notConnected, unusableReply } from './RequestError';
 import type { RequestError } from './RequestError';
 
 /**
@@ -67,7 +67,10 @@ export interface ServerEvent {
 }
 
 export interface MessagePage {
+  /** The messages the client can use. */
   data: ServerMessage[];
+  /** How many records the server sent, those dropped included: whether more remain. */
+  received: number;
   [field: string]: unknown;
 }
 
@@ -101,11 +104,6 @@ interface BatchElement {
 
 type Reply = Record<string, unknown> | undefined;
 
-/** A reply of the service that lacks what the client needs. */
-function unusableReply(): RequestError {
-  return { type: ErrorType.ServerError };
-}
-
 function asRecord(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -115,6 +113,15 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
 function batchElements(reply: unknown): BatchElement[] | undefined {
   const data = asRecord(reply)?.data;
   return Array.isArray(data) ? data.map((element) => asRecord(element) ?? {}) : undefined;
+}
+
+/**
+ * A record from the server that the client cannot use is left out, with one line on the
+ * console; the rest of the reply or event list goes on.
+ */
+function reportDropped(what: string, eventId?: unknown): void {
+  const where = eventId === undefined ? '' : ` (event ${String(eventId)})`;
+  console.warn(`Dropped ${what} from the server that the client cannot use${where}.`);
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -293,9 +300,10 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
     const added = elements?.[0];
     if (added === undefined) fail(unusableReply());
     if (added.success !== true) fail(added.baseException);
-    const message = asRecord(asRecord(added.messagesRes)?.addRes) as ServerMessage | undefined;
-    if (message === undefined || typeof message.id !== 'string') fail(unusableReply());
-    return withCreatedDate(message);
+    // An id sent as a number still names the stored message: it is kept as text.
+    const message = readServerMessage(asRecord(added.messagesRes)?.addRes);
+    if (message === undefined) fail(unusableReply());
+    return message;
   }
 
   /** A page of the thread, its messages with dates. */
@@ -306,7 +314,13 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
     );
     const data = reply?.data;
     if (!Array.isArray(data)) fail(unusableReply());
-    return { ...reply, data: (data as ServerMessage[]).map(withCreatedDate) };
+    const messages: ServerMessage[] = [];
+    for (const record of data) {
+      const message = readServerMessage(record);
+      if (message === undefined) reportDropped('a message record');
+      else messages.push(message);
+    }
+    return { ...reply, data: messages, received: data.length };
   }
 
   /** Moves the user's read mark; only forward, and only once per id on a connection. */
@@ -396,10 +410,14 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
     const key = `${event?.type}/${event?.action}`;
     switch (key) {
       case `${EventType.MESSAGE}/${EventAction.ADD}`: {
-        const received = event.messageEvent?.message;
-        if (asRecord(received) === undefined) return;
-        const message = withCreatedDate(received as ServerMessage);
-        this.emit('message-add', message, event);
+        const message = readServerMessage(event.messageEvent?.message);
+        if (message === undefined) {
+          reportDropped('a message record', event.eventId);
+          return;
+        }
+        // Listeners that read the event see the message as the store gets it.
+        const added = { ...event, messageEvent: { ...event.messageEvent, message } };
+        this.emit('message-add', message, added);
         this._handlers?.receiveServerMessage(message);
         return;
       }
@@ -428,9 +446,12 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
         this.emit('change');
         return;
       }
-      case `${EventType.PUSH}/${EventAction.ADD}`:
-        if (event.pushEvent !== undefined) this.emit('push-add', event.pushEvent, event);
+      case `${EventType.PUSH}/${EventAction.ADD}`: {
+        const pushEvent = asRecord(event.pushEvent) as PushEvent | undefined;
+        if (pushEvent === undefined) reportDropped('a push record', event.eventId);
+        else this.emit('push-add', pushEvent, event);
         return;
+      }
       default:
         return;
     }

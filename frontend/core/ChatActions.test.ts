@@ -51,12 +51,14 @@ afterEach(() => {
 
 describe('pages', () => {
   test.each([
-    [32, false],
-    [31, true],
-  ])('a newest page of %i messages: isLast %s', async (count, isLast) => {
+    [32, 32, false],
+    [31, 31, true],
+    // A record the session dropped still counts: older messages remain on the server.
+    [31, 32, false],
+  ])('a newest page of %i usable of %i records: isLast %s', async (count, received, isLast) => {
     const getMessages = vi
       .spyOn(ChannelSession, 'getMessages')
-      .mockResolvedValue({ data: serverMessages(count) });
+      .mockResolvedValue({ data: serverMessages(count), received });
     await ChatActions.fetchInitialMessages();
     expect(getMessages).toHaveBeenCalledWith({ limit: 32 });
     expect(dispatched).toEqual([
@@ -67,7 +69,7 @@ describe('pages', () => {
   test('an older page starts before the oldest message held, and none is named when none is held', async () => {
     const getMessages = vi
       .spyOn(ChannelSession, 'getMessages')
-      .mockResolvedValue({ data: serverMessages(127) });
+      .mockResolvedValue({ data: serverMessages(127), received: 127 });
     await ChatActions.loadMoreMessages();
     expect(getMessages).toHaveBeenLastCalledWith({ limit: 128 });
     expect(getMessages.mock.calls[0][0]).not.toHaveProperty('after_id');
@@ -78,7 +80,7 @@ describe('pages', () => {
       messages: serverMessages(3, 9),
       isLast: false,
     });
-    getMessages.mockResolvedValue({ data: serverMessages(128, 200) });
+    getMessages.mockResolvedValue({ data: serverMessages(128, 200), received: 128 });
     await ChatActions.loadMoreMessages();
     expect(getMessages).toHaveBeenLastCalledWith({ limit: 128, after_id: 'th_9' });
     expect(dispatched.at(-1)).toMatchObject({ type: 'RECEIVE_MORE_MESSAGES', isLast: false });
@@ -100,7 +102,8 @@ describe('sending', () => {
       .spyOn(ChannelSession, 'sendMessage')
       .mockResolvedValueOnce(stored[0])
       .mockResolvedValueOnce(stored[1]);
-    ChatActions.sendMessage('one');
+    const givenBack = vi.fn();
+    ChatActions.sendMessage('one', givenBack);
     ChatActions.sendMessage('two');
     const [first, second] = dispatched as Extract<AppAction, { type: 'CREATE_MESSAGE' }>[];
     expect(first).toEqual({
@@ -112,6 +115,7 @@ describe('sending', () => {
     expect(MessageStore.getAllMessages().map((message) => message.content)).toEqual(['one', 'two']);
     await settle();
     expect(send.mock.calls).toEqual([['one'], ['two']]);
+    expect(givenBack).not.toHaveBeenCalled();
     expect(dispatched.slice(2)).toEqual([
       { type: 'SENT_MESSAGE', message: stored[0], context: first.context },
       { type: 'SENT_MESSAGE', message: stored[1], context: second.context },
@@ -126,7 +130,7 @@ describe('sending', () => {
     hooks.handleError.mockImplementation(() => order.push('handleError'));
     hooks.createErrorDialog.mockImplementation((key: string) => order.push(key));
     try {
-      ChatActions.sendMessage('hi');
+      ChatActions.sendMessage('hi', (text) => order.push(`given back: ${text}`));
       await settle();
     } finally {
       AppDispatcher.unregister(watcher);
@@ -136,6 +140,7 @@ describe('sending', () => {
       'MESSAGE_SEND_FAILURE',
       'handleError',
       'Chat.MessageSendError',
+      'given back: hi',
     ]);
     expect(hooks.handleError).toHaveBeenCalledWith(failure);
     expect(MessageStore.getAllMessages()).toEqual([]);

@@ -1,4 +1,4 @@
-import { AttachmentType, ErrorType } from './AppConstants';
+import { AttachmentType } from './AppConstants';
 import type { ChatMemberState } from './AppConstants';
 import { AppDispatcher } from './AppDispatcher';
 import { AuthSession } from './AuthSession';
@@ -6,7 +6,7 @@ import { ChannelSession } from './ChannelSession';
 import type { MessageRange } from './ChannelSession';
 import type { Attachment, Message, ServerMessage } from './Message';
 import { MessageStore } from './MessageStore';
-import { notConnected } from './RequestError';
+import { notConnected, unusableReply } from './RequestError';
 import type { RequestFailure } from './RequestError';
 
 /**
@@ -86,13 +86,18 @@ function createTemporaryMessage(message: Message): number {
 }
 
 /** Runs one send after its temporary message exists; ends it with the server's record. */
-function completeSend(context: number, send: () => Promise<ServerMessage>): void {
+function completeSend(
+  context: number,
+  send: () => Promise<ServerMessage>,
+  onFailure?: () => void,
+): void {
   send().then(
     (message) => AppDispatcher.dispatch({ type: 'SENT_MESSAGE', message, context }),
     (failure: RequestFailure) => {
       AppDispatcher.dispatch({ type: 'MESSAGE_SEND_FAILURE', context });
       hooks.handleError(failure);
       hooks.createErrorDialog(SEND_ERROR_KEY);
+      onFailure?.();
     },
   );
 }
@@ -101,7 +106,7 @@ async function fetchPage(
   range: MessageRange,
 ): Promise<{ messages: ServerMessage[]; isLast: boolean }> {
   const page = await ChannelSession.getMessages(range);
-  return { messages: page.data, isLast: page.data.length < range.limit };
+  return { messages: page.data, isLast: page.received < range.limit };
 }
 
 async function uploadPhoto(file: File): Promise<string> {
@@ -117,7 +122,7 @@ async function uploadPhoto(file: File): Promise<string> {
   if (typeof reference === 'string' && reference !== '') return reference;
   if (typeof reference === 'number') return String(reference);
   // Without an id there is nothing to send.
-  throw { type: ErrorType.ServerError };
+  throw unusableReply();
 }
 
 /** The newest page of the thread; it replaces the server messages held. */
@@ -135,9 +140,17 @@ async function loadMoreMessages(): Promise<void> {
   AppDispatcher.dispatch({ type: 'RECEIVE_MORE_MESSAGES', ...page });
 }
 
-function sendMessage(text: string): void {
+/**
+ * Sends a text. The temporary message goes when the send fails, as for every send;
+ * `onFailure` then gets the text back, so that what the user typed is not lost.
+ */
+function sendMessage(text: string, onFailure?: (text: string) => void): void {
   const context = createTemporaryMessage({ content: text });
-  completeSend(context, () => ChannelSession.sendMessage(text));
+  completeSend(
+    context,
+    () => ChannelSession.sendMessage(text),
+    onFailure && (() => onFailure(text)),
+  );
 }
 
 function sendSticker(sticker: SendableSticker): void {

@@ -20,20 +20,33 @@ let dialogs: DialogSpec[];
 let view: { props: ChatControllerProps; loading: boolean[]; lock: Mock<() => void> };
 
 async function loadModules() {
-  const [flow, connection, account, channel, chat, auth, errors, queue, hostInterface, prefs] =
-    await Promise.all([
-      import('./AppFlow'),
-      import('./ChatConnection'),
-      import('./AccountStore'),
-      import('./ChannelSession'),
-      import('./ChatActions'),
-      import('./AuthSession'),
-      import('./ErrorDialogs'),
-      import('../screens/DialogQueue'),
-      import('./HostInterface'),
-      import('./Prefs'),
-    ]);
+  const [
+    flow,
+    connection,
+    account,
+    channel,
+    chat,
+    auth,
+    errors,
+    queue,
+    hostInterface,
+    prefs,
+    stickerSetReload,
+  ] = await Promise.all([
+    import('./AppFlow'),
+    import('./ChatConnection'),
+    import('./AccountStore'),
+    import('./ChannelSession'),
+    import('./ChatActions'),
+    import('./AuthSession'),
+    import('./ErrorDialogs'),
+    import('../screens/DialogQueue'),
+    import('./HostInterface'),
+    import('./Prefs'),
+    import('./StickerSetReload'),
+  ]);
   return {
+    registerStickerSetReload: stickerSetReload.registerStickerSetReload,
     ...flow,
     ...connection,
     AccountStore: account.AccountStore,
@@ -145,6 +158,17 @@ describe('connecting', () => {
     expect(fetchInitialMessages).toHaveBeenCalledTimes(1);
     expect(isReady()).toBe(true);
     expect(handleError).not.toHaveBeenCalled();
+  });
+
+  test('starts the sticker-set reload once connected, without waiting for it', async () => {
+    const reload = vi.fn(() => new Promise<void>(() => undefined));
+    modules.registerStickerSetReload(reload);
+    startConnection();
+    await settle();
+
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(connect.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0]);
+    expect(isReady()).toBe(true);
   });
 
   test.each<[string, RequestFailure]>([

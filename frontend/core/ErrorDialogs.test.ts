@@ -9,7 +9,7 @@ import {
   registerLogout,
   type ErrorDialogOptions,
 } from './ErrorDialogs';
-import { apiError, networkFailure, notConnected, serverError } from './RequestError';
+import { apiError, networkFailure, notConnected, serverError, unusableReply } from './RequestError';
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -77,6 +77,12 @@ describe('failure to dialog', () => {
       CALLER,
     ],
     ['a server error', serverError(502), 'Failed to process request. [502]', CALLER],
+    [
+      'a reply the client cannot use',
+      unusableReply(),
+      'Failed to process request. The server sent a reply that could not be used.',
+      CALLER,
+    ],
     [
       'a network failure',
       networkFailure(),

@@ -96,7 +96,10 @@ export function handleError(error: unknown, options?: ErrorDialogOptions): void 
   }
   switch (failure.type) {
     case ErrorType.ServerError:
-      create('CommonDialog.ServerError', { code: failure.statusCode }, options);
+      // Without a status there is no number to show: the reply itself was unusable.
+      if (typeof failure.statusCode === 'number')
+        create('CommonDialog.ServerError', { code: failure.statusCode }, options);
+      else create('CommonDialog.UnusableReplyError', undefined, options);
       return;
     case ErrorType.NetworkFailure:
       create('CommonDialog.NetworkFailureError', undefined, options);

@@ -1,4 +1,4 @@
-import type { AttachmentType } from './AppConstants';
+import { AttachmentType } from './AppConstants';
 import type { ImageInfo } from './ImageUrlBuilder';
 
 /** A sticker inside a message: as shown, or as sent (with the sticker's token). */
@@ -57,4 +57,51 @@ export function withCreatedDate<M extends Message>(message: M): M {
   if (created instanceof Date || created === undefined || created === null) return message;
   if (typeof created !== 'number' && typeof created !== 'string') return message;
   return { ...message, created_time: new Date(created) };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const STICKER_KINDS: readonly string[] = [AttachmentType.STICKER, AttachmentType.STICKER_V2];
+
+/** An attachment has a kind; what the views read of it, where present, is an object. */
+function isUsableAttachment(value: unknown): value is Attachment {
+  if (!isObject(value) || typeof value.attachment_type !== 'string') return false;
+  const { file, sticker, call } = value;
+  if (file !== undefined && !isObject(file)) return false;
+  if (isObject(file)) {
+    if (file.image !== undefined && !isObject(file.image)) return false;
+    if (file.snap !== undefined && !(isObject(file.snap) && isObjectOrAbsent(file.snap.preview)))
+      return false;
+  }
+  if (call !== undefined && !isObject(call)) return false;
+  if (STICKER_KINDS.includes(value.attachment_type))
+    return isObject(sticker) && typeof sticker.sticker_id === 'string';
+  return sticker === undefined || isObject(sticker);
+}
+
+function isObjectOrAbsent(value: unknown): boolean {
+  return value === undefined || isObject(value);
+}
+
+/**
+ * A message record from the server as the client can keep and draw it, its `created_time`
+ * a date; none for a record it cannot use. An id sent as a number is the same message: it
+ * is kept as text, as every id is compared.
+ */
+export function readServerMessage(value: unknown): ServerMessage | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, from, content, attachments } = value;
+  let textId: string;
+  if (typeof id === 'string' && id !== '') textId = id;
+  else if (typeof id === 'number' && Number.isFinite(id)) textId = String(id);
+  else return undefined;
+  if (from !== undefined && from !== null && typeof from !== 'string' && typeof from !== 'number')
+    return undefined;
+  if (content !== undefined && content !== null && typeof content !== 'string') return undefined;
+  if (attachments !== undefined && attachments !== null) {
+    if (!Array.isArray(attachments) || !attachments.every(isUsableAttachment)) return undefined;
+  }
+  return withCreatedDate({ ...(value as Message), id: textId });
 }

@@ -250,3 +250,36 @@ describe('the report of unhandled failures', () => {
     },
   );
 });
+
+describe('the start-up order', () => {
+  test('the session is restored before the log buffer starts, so kept records go out at once', async () => {
+    await preparePage('win');
+    const posted = vi.fn(async (_address: unknown, _init?: RequestInit) => new Response(''));
+    vi.stubGlobal('fetch', posted);
+    try {
+      m.Prefs.SESSION_STATE.set(
+        m.sealRecord({
+          access_token: 'tok-kept',
+          user_id: 1,
+          relationship_id: 'r',
+          session_id: 's',
+          expires_at: 4e12,
+        }),
+      );
+      // More than a batch, kept from the last run.
+      m.JsonStorage.set(
+        'log_buffer',
+        Array.from({ length: 101 }, (_, index) => ({ type: 'window_state', index })),
+      );
+      await start();
+
+      const uploads = posted.mock.calls.filter(([address]) =>
+        String(address).endsWith('/pairwyn/pcClient/logs'),
+      );
+      expect(uploads).toHaveLength(1);
+      expect(uploads[0][1]?.headers).toEqual({ Authorization: 'Pairwyn access_token=tok-kept' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

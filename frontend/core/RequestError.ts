@@ -26,6 +26,14 @@ export function serverError(statusCode: number): RequestError {
   return { type: ErrorType.ServerError, statusCode };
 }
 
+/**
+ * A reply that came but lacks what the client needs (no channel address, no thread, no
+ * message id): a server error without a status, since no HTTP status went wrong.
+ */
+export function unusableReply(): RequestError {
+  return { type: ErrorType.ServerError };
+}
+
 export function networkFailure(): RequestError {
   return { type: ErrorType.NetworkFailure };
 }

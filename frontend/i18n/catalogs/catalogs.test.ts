@@ -72,12 +72,12 @@ const englishEntries = flatten(en);
 const english = new Map(englishEntries);
 
 const KEYS_PER_LOCALE: Record<LocaleTag, number> = {
-  en: 140,
-  ko: 140,
-  ja: 139,
-  th: 139,
-  'zh-CN': 139,
-  'zh-TW': 139,
+  en: 141,
+  ko: 141,
+  ja: 140,
+  th: 140,
+  'zh-CN': 140,
+  'zh-TW': 140,
 };
 
 const ENGLISH_GROUPS: [group: string, keys: number][] = [
@@ -85,7 +85,7 @@ const ENGLISH_GROUPS: [group: string, keys: number][] = [
   ['TrayMenu', 5],
   ['WindowTitle', 4],
   ['Notification', 7],
-  ['CommonDialog', 6],
+  ['CommonDialog', 7],
   ['UpdateDialog', 4],
   ['WhatsNewDialog', 2],
   ['Chat', 6],

@@ -37,6 +37,8 @@ export const en = {
     APIError: 'An error occured. ([{code}] {message})',
     ServerError: 'Failed to process request. [{code}]',
     NetworkFailureError: 'Failed to process request due to network condition.',
+    UnusableReplyError:
+      'Failed to process request. The server sent a reply that could not be used.',
     RevokedTokenError:
       'You have been logged out due to account activity on another device. Please log in to Pairwyn again.',
   },

@@ -38,6 +38,8 @@ export const ja = {
     APIError: 'エラーが発生しました。（[{code}] {message}）',
     ServerError: 'リクエストを処理できませんでした。[{code}]',
     NetworkFailureError: 'ネットワークの状態により、リクエストを処理できませんでした。',
+    UnusableReplyError:
+      'リクエストを処理できませんでした。サーバーから使用できない応答が返されました。',
     RevokedTokenError:
       '別の端末でアカウントが使用されたため、ログアウトしました。もう一度Pairwynにログインしてください。',
   },

@@ -38,6 +38,7 @@ export const ko = {
     APIError: '오류가 발생했습니다. ([{code}] {message})',
     ServerError: '요청을 처리하지 못했습니다. [{code}]',
     NetworkFailureError: '네트워크 상태가 원활하지 않아 요청을 처리하지 못했습니다.',
+    UnusableReplyError: '요청을 처리하지 못했습니다. 서버가 사용할 수 없는 응답을 보냈습니다.',
     RevokedTokenError:
       '다른 기기에서 계정이 사용되어 로그아웃되었습니다. 페어린에 다시 로그인해 주세요.',
   },

@@ -37,6 +37,7 @@ export const zhCN = {
     APIError: '发生错误。（[{code}] {message}）',
     ServerError: '请求处理失败。[{code}]',
     NetworkFailureError: '网络异常，请求处理失败。',
+    UnusableReplyError: '请求处理失败。服务器返回的响应无法使用。',
     RevokedTokenError: '由于您的账号在其他设备上进行了操作，您已退出登录。请重新登录 Pairwyn。',
   },
   UpdateDialog: {

@@ -38,6 +38,7 @@ export const zhTW = {
     APIError: '出現錯誤([{code}][{message}])',
     ServerError: '無法處理您的要求。[{code}]',
     NetworkFailureError: '網路連線異常，無法處理您的要求。',
+    UnusableReplyError: '無法處理您的要求。伺服器傳回的回應無法使用。',
     RevokedTokenError: '由於您的帳號在其他裝置上有活動，因此您已被登出。請重新登入 Pairwyn。',
   },
   UpdateDialog: {

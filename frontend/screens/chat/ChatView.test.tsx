@@ -327,7 +327,7 @@ describe('sending', () => {
 
     fireEvent.keyDown(editor, { key: 'Enter' });
     await settle();
-    expect(m.ChatActions.sendMessage).toHaveBeenCalledWith('see you');
+    expect(m.ChatActions.sendMessage).toHaveBeenCalledWith('see you', expect.any(Function));
     expect(editor.childNodes).toHaveLength(0);
     expect(vi.mocked(m.ChatActions.updateChatMemberState).mock.calls).toEqual([
       ['ST_COMPOSING'],

@@ -21,6 +21,7 @@ import { isNotificationEnabled, subscribeToChannel, subscribeToPrefs } from './C
 import { InputState } from './InputStateTracker';
 import { MessageListView, type MessageListViewHandle } from '../messages/MessageListView';
 import { MessageComposer, type MessageComposerHandle } from './MessageComposer';
+import { ReturnedTexts } from './ReturnedTexts';
 import { NotificationChangeOverlay } from './NotificationChangeOverlay';
 import { firstPastedImage, uploadRefusal } from './UploadCheck';
 import { sameFields, useExternalValue } from './useExternalValue';
@@ -101,7 +102,7 @@ export function ChatView({ onLock }: ChatViewProps) {
 
   const onSend = useCallback((text: string) => {
     scrollToBottom();
-    ChatActions.sendMessage(text);
+    ChatActions.sendMessage(text, ReturnedTexts.put);
   }, []);
 
   const onStickerSend = useCallback((sticker: StickerRecord) => {

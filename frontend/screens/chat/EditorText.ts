@@ -1,3 +1,5 @@
+import type { EmoticonSegment } from '../../stickers/EmoticonLibrary';
+
 /**
  * Reading and writing the editor's content. The content is text, line breaks and the
  * emoticon pictures the editor puts in itself, built here from the emoticon tables with the
@@ -63,4 +65,23 @@ export function createEmoticonPicture(
   picture.alt = name;
   picture.draggable = false;
   return picture;
+}
+
+/**
+ * The editor's content for a text that the emoticon library has cut into segments: text,
+ * line breaks and the emoticon pictures, so that a text put back reads as it was typed.
+ */
+export function buildEditorContent(doc: Document, segments: readonly EmoticonSegment[]): Node[] {
+  const nodes: Node[] = [];
+  for (const segment of segments) {
+    if (typeof segment !== 'string') {
+      nodes.push(createEmoticonPicture(doc, segment.props.src, segment.props.alt));
+      continue;
+    }
+    segment.split('\n').forEach((line, index) => {
+      if (index > 0) nodes.push(doc.createElement('br'));
+      if (line !== '') nodes.push(doc.createTextNode(line));
+    });
+  }
+  return nodes;
 }

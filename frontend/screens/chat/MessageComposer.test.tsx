@@ -28,14 +28,20 @@ let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
 
 async function loadModules() {
-  const [composer, intl, prefs, accessory, emoticons] = await Promise.all([
+  const [composer, intl, prefs, accessory, emoticons, returned, auth, flow] = await Promise.all([
     import('./MessageComposer'),
     import('../../i18n/IntlContext'),
     import('../../core/Prefs'),
     import('./AccessoryPopup'),
     import('../../stickers/EmoticonLibrary'),
+    import('./ReturnedTexts'),
+    import('../../core/AuthSession'),
+    import('../../core/AppFlow'),
   ]);
   return {
+    ReturnedTexts: returned.ReturnedTexts,
+    AuthSession: auth.AuthSession,
+    AppFlow: flow,
     MessageComposer: composer.MessageComposer,
     IntlProvider: intl.IntlProvider,
     Prefs: prefs.Prefs,
@@ -184,6 +190,65 @@ describe('Enter in the editor', () => {
     await settle();
     fireEvent.keyDown(editor, { key: 'Enter' });
     expect(onSend).toHaveBeenCalledWith('  ');
+  });
+});
+
+describe('a text that could not be sent', () => {
+  let signedIn: boolean;
+  beforeEach(() => {
+    signedIn = true;
+    vi.spyOn(m.AuthSession, 'isAuthenticated').mockImplementation(() => signedIn);
+  });
+
+  test('comes back into the empty editor as it was typed, emoticons as pictures, ready to send', async () => {
+    const { editor, onSend, sendButton } = renderComposer();
+    const text = `see you ${smile().Names.en}\nbye`;
+    act(() => m.ReturnedTexts.put(text));
+    await settle();
+
+    expect(editor.querySelectorAll('img.emoticon')).toHaveLength(1);
+    expect(sendButton().className).toBe('btn send');
+    fireEvent.keyDown(editor, { key: 'Enter' });
+    await settle();
+    expect(onSend).toHaveBeenCalledWith(text);
+  });
+
+  test('goes before what was typed since, and several keep the order they were sent in', async () => {
+    const { editor, onSend } = renderComposer();
+    editor.textContent = 'typed since';
+    await settle();
+    act(() => {
+      m.ReturnedTexts.put('first');
+      m.ReturnedTexts.put('second');
+    });
+    await settle();
+    fireEvent.keyDown(editor, { key: 'Enter' });
+    await settle();
+    expect(onSend).toHaveBeenCalledWith('first\nsecond\ntyped since');
+  });
+
+  test('that failed while no composer was drawn waits for the next one', async () => {
+    m.ReturnedTexts.put('while away');
+    const { editor, onSend } = renderComposer();
+    await settle();
+    fireEvent.keyDown(editor, { key: 'Enter' });
+    await settle();
+    expect(onSend).toHaveBeenCalledWith('while away');
+    expect(m.ReturnedTexts.take()).toEqual([]);
+  });
+
+  test('belongs to the signed-in user: a logout drops it, and after it nothing comes back', async () => {
+    m.AppFlow.registerFlowControllers({ LoginController: () => null, ChatController: () => null });
+    vi.spyOn(m.AuthSession, 'destroy').mockImplementation(async () => {
+      signedIn = false;
+    });
+    m.ReturnedTexts.put('before the logout');
+    m.AppFlow.logout();
+    m.ReturnedTexts.put('after the logout');
+    const { editor, sendButton } = renderComposer();
+    await settle();
+    expect(editor.textContent).toBe('');
+    expect(sendButton().className).toBe('btn send disabled');
   });
 });
 

@@ -17,6 +17,7 @@ import { accessoryPopup } from './AccessoryPopup';
 import { isTooLong } from './EditorText';
 import { FileSelect, type FileSelectHandle } from './FileSelect';
 import { InputStateTracker, type InputState } from './InputStateTracker';
+import { ReturnedTexts } from './ReturnedTexts';
 import { StickerPreviewOverlay } from './StickerPreviewOverlay';
 import { TextInputEditor, type TextInputEditorHandle } from './TextInputEditor';
 
@@ -86,6 +87,16 @@ export const MessageComposer = memo(function MessageComposer({
       trackerRef.current = undefined;
       tracker.end();
     };
+  }, []);
+
+  // Texts whose send failed come back into the editor, also those that failed while the
+  // chat window was away.
+  useEffect(() => {
+    const takeBack = () => {
+      for (const text of ReturnedTexts.take()) editorRef.current?.putBack(text);
+    };
+    takeBack();
+    return ReturnedTexts.subscribe(takeBack);
   }, []);
 
   const onEditorChange = useCallback((empty: boolean) => {

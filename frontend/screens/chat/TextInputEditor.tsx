@@ -9,7 +9,12 @@ import {
 } from 'react';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../../stickers/EmoticonLibrary';
-import { createEmoticonPicture, dropTrailingBreak, readEditorText } from './EditorText';
+import {
+  buildEditorContent,
+  createEmoticonPicture,
+  dropTrailingBreak,
+  readEditorText,
+} from './EditorText';
 
 export interface TextInputEditorHandle {
   /** Puts the emoticon's picture at the caret, named in the user's language. */
@@ -19,6 +24,12 @@ export interface TextInputEditorHandle {
   reset(): void;
   /** The message text: emoticons as their names, one trailing line break dropped. */
   getValue(): string;
+  /**
+   * Gives back a text that could not be sent. Into an empty box it goes as it was, the caret
+   * after it; otherwise it goes before what was typed since, on lines of its own, after any
+   * text given back earlier (texts keep the order they were sent in).
+   */
+  putBack(text: string): void;
 }
 
 export interface TextInputEditorProps {
@@ -90,6 +101,8 @@ export const TextInputEditor = memo(function TextInputEditor({
 }: TextInputEditorProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const rememberedRange = useRef<Range | undefined>(undefined);
+  /** The last node of the text given back last; the next one goes after it while it stays. */
+  const putBackEnd = useRef<Node | undefined>(undefined);
   const callbacks = useRef({ onChange, onSend });
   useEffect(() => {
     callbacks.current = { onChange, onSend };
@@ -158,9 +171,40 @@ export const TextInputEditor = memo(function TextInputEditor({
         boxRef.current?.replaceChildren();
       },
       getValue: () => (boxRef.current ? dropTrailingBreak(readEditorText(boxRef.current)) : ''),
+      putBack(text) {
+        const box = boxRef.current;
+        if (!box || text === '') return;
+        const doc = box.ownerDocument;
+        const nodes = buildEditorContent(doc, EmoticonLibrary.buildHTML(text));
+        const end = putBackEnd.current;
+        putBackEnd.current = nodes.at(-1);
+        if (isEmptyContent(box)) {
+          // A line break at the very end shows only with one more after it.
+          if (nodes.at(-1)?.nodeName === 'BR') nodes.push(doc.createElement('br'));
+          box.replaceChildren(...nodes);
+          placeCaretAtEnd(box);
+        } else if (end !== undefined && box.contains(end)) {
+          (end as ChildNode).after(doc.createElement('br'), ...nodes);
+        } else {
+          box.prepend(...nodes, doc.createElement('br'));
+        }
+      },
     }),
     [],
   );
+
+  const placeCaretAtEnd = (box: HTMLDivElement) => {
+    const range = box.ownerDocument.createRange();
+    range.selectNodeContents(box);
+    range.collapse(false);
+    const selection = box.ownerDocument.getSelection();
+    if (box.ownerDocument.activeElement === box && selection) {
+      selection.removeAllRanges();
+      selection.addRange(range);
+    } else {
+      rememberedRange.current = range;
+    }
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter') return;

@@ -48,7 +48,8 @@ function makeLink(target: string, text: string): ReactNode {
   );
 }
 
-function NoticeText({ children }: { children: string }) {
+/** A line of notice text in place of content (also for a message that cannot be drawn). */
+export function NoticeText({ children }: { children: string }) {
   return (
     <div className="content-text">
       <span className="unsupported">{children}</span>

@@ -191,6 +191,42 @@ describe('drawing again', () => {
   });
 });
 
+describe('a message that cannot be drawn', () => {
+  // Records the channel session would not let through; the list must hold even so.
+  const broken = (sequence: number, fields: Record<string, unknown>) =>
+    ({ ...server(sequence, 8, '2025-03-01T10:00:00Z'), ...fields }) as unknown as Message;
+
+  test.each([
+    ['an object as content', { content: { text: 'hi' } }],
+    ['attachments that are no list', { attachments: { attachment_type: 'T_IMAGE' } }],
+    ['a null attachment', { attachments: [null] }],
+    [
+      'a sticker attachment without sticker',
+      { attachments: [{ attachment_type: 'T_STICKER', sticker: null }] },
+    ],
+  ])('with %s shows the unsupported-message text; the others are drawn', (_name, fields) => {
+    // React reports the caught failure on the console; that line is expected here.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const messageList = [
+      server(1, 7, '2025-03-01T09:00:00Z'),
+      broken(2, fields),
+      server(3, 8, '2025-03-01T10:01:00Z', 'after it'),
+    ];
+    const { container, redraw } = m.draw(<m.MessageListView {...props({ messageList })} />);
+    expect(lines(container)).toEqual([
+      'me m1',
+      'partner start Cannot view this message on PC.\nPlease check on mobile app.',
+      'partner after it',
+    ]);
+    expect(reported).toHaveBeenCalled();
+
+    // The same message in a record that can be drawn is drawn again.
+    const mended = [messageList[0], server(2, 8, '2025-03-01T10:00:00Z', 'mended'), messageList[2]];
+    redraw(<m.MessageListView {...props({ messageList: mended })} />);
+    expect(lines(container)[1]).toBe('partner start mended');
+  });
+});
+
 test('scrollToBottom through the handle', () => {
   const ref = { current: null as MessageListViewHandle | null };
   const { container } = m.draw(<m.MessageListView {...props({ ref })} />);

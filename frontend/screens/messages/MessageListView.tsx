@@ -4,6 +4,7 @@ import type { Message } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
 import { DateDivider } from './DateDivider';
 import { LoadMoreView } from './LoadMoreView';
+import { MessageBoundary } from './MessageBoundary';
 import { buildListItems } from './MessageListItems';
 import { MessageView } from './MessageView';
 import { StickyScrollView } from './StickyScrollView';
@@ -67,20 +68,26 @@ export function MessageListView({
         item.kind === 'divider' ? (
           <DateDivider key={item.key} date={item.date} />
         ) : (
-          <MessageView
+          <MessageBoundary
             key={item.key}
-            messageId={item.message.id}
-            content={item.message.content}
-            attachments={item.message.attachments}
+            message={item.message}
             isMyMessage={item.isMyMessage}
-            sending={item.message.sending === true}
-            uploading={item.message.uploading === true}
-            time={item.message.created_time}
-            fromUser={item.fromUser}
-            textSize={textSize}
-            unread={item.unread}
             isStartOfGroup={item.isStartOfGroup}
-          />
+          >
+            <MessageView
+              messageId={item.message.id}
+              content={item.message.content}
+              attachments={item.message.attachments}
+              isMyMessage={item.isMyMessage}
+              sending={item.message.sending === true}
+              uploading={item.message.uploading === true}
+              time={item.message.created_time}
+              fromUser={item.fromUser}
+              textSize={textSize}
+              unread={item.unread}
+              isStartOfGroup={item.isStartOfGroup}
+            />
+          </MessageBoundary>
         ),
       ),
     [messageList, currentUser, partnerUser, partnerLastRead, formatDate, textSize],
