@@ -10,6 +10,7 @@ import { installServiceCors } from './Cors';
 import { app, BrowserWindow, screen, session } from './electron';
 import { cornerSize, fitIntoWorkAreas } from './Geometry';
 import { Channel } from './PageApiChannels';
+import { installPermissionHandlers } from './Permissions';
 import { isWindowFocused } from './PlatformPatches';
 import { APP_USER_MODEL_ID_PAIRWYN, MAIN_PAGE_URL } from './ShellConstants';
 import { hasDock, isWindows, shellEnvironment } from './ShellEnvironment';
@@ -148,6 +149,7 @@ export function TessikMainBrowserInitialize(): void {
   record.window = window;
   // The page calls the service's servers from the default session, which its window uses.
   installServiceCors(session.defaultSession);
+  installPermissionHandlers(session.defaultSession);
   if (isWindows()) window.setAppDetails({ appId: APP_USER_MODEL_ID_PAIRWYN });
 
   void window.loadURL(MAIN_PAGE_URL).catch((error: unknown) => console.error(error));

@@ -1,14 +1,18 @@
 // Who may use which channel: tests on the frame and the window that sent an IPC message.
-import { APP_SCHEME } from './ShellConstants';
+import { APP_ORIGIN } from './Addresses';
 
-/** True when the frame's document was loaded from the shell's own `app` scheme. */
+/**
+ * True when the frame's document is the shell's own: its origin is exactly `app://pairwyn`
+ * (a blank document that the app page writes inherits that origin). Another host of the
+ * `app` scheme, or an opaque origin, is not the app.
+ */
 export function isAppSchemeFrame(frame: Electron.WebFrameMain | null): boolean {
-  if (frame === null) return false;
-  try {
-    return new URL(frame.url).protocol === `${APP_SCHEME}:`;
-  } catch {
-    return false;
-  }
+  return isFrameOfOrigin(frame, APP_ORIGIN);
+}
+
+/** True when the frame is the top frame of its window and its document is the app's own. */
+export function isAppMainFrame(frame: Electron.WebFrameMain | null): boolean {
+  return frame !== null && frame.parent === null && isAppSchemeFrame(frame);
 }
 
 /** True when the message came from a frame (any frame) of that window's page. */
@@ -27,7 +31,7 @@ export function isFrameOfOrigin(
 ): boolean {
   if (frame === null || origin === undefined) return false;
   try {
-    return new URL(frame.url).origin === origin;
+    return !frame.isDestroyed() && frame.origin === origin;
   } catch {
     return false;
   }

@@ -21,7 +21,9 @@ export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.Brow
     if (isFromWindow(event, mainWindow) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN))
       toMainPage(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData);
   });
+  // The app page has the bridge command; here only the service's own pages are served.
   ipcMain.on(Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER, (event, url: unknown) => {
-    if (isFromWindow(event, mainWindow)) TessikOSOpenExternalBrowser(url);
+    if (isFromWindow(event, mainWindow) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN))
+      TessikOSOpenExternalBrowser(url);
   });
 }
