@@ -298,6 +298,14 @@ export class FakeWebContents
     if (isMainFrame) this.emit('did-navigate', createEvent(), url, 200, 'OK');
   }
 
+  /** A page puts a `<webview>` with that address into the document: whether it attaches. */
+  simulateAttachWebview(src: string): boolean {
+    const event = createEvent();
+    const webPreferences: Electron.WebPreferences = { nodeIntegration: true };
+    this.emit('will-attach-webview', event, webPreferences, { src });
+    return !event.defaultPrevented;
+  }
+
   /** A right click in the page. */
   simulateContextMenu(params: Partial<Electron.ContextMenuParams>): void {
     this.emit('context-menu', createEvent(), { isEditable: false, selectionText: '', ...params });
