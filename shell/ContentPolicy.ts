@@ -5,7 +5,7 @@
  * on loopback addresses, where a development build finds the local fake service; a build
  * pointed at a cleartext server elsewhere gets no source for it.
  */
-import { fetchOriginsOf, pageOriginsOf } from './ServiceSettings';
+import { fetchOriginsOf, originOf, pageOriginsOf } from './ServiceSettings';
 import type { ServiceSettings } from './ServiceSettings';
 
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
@@ -18,8 +18,17 @@ function mayCarry(origin: string): boolean {
   );
 }
 
+/** The socket form of a server's origin (an http source does not cover ws). */
+function socketOrigin(origin: string): string {
+  return origin.replace(/^http/, 'ws');
+}
+
 export function contentSecurityPolicy(settings: ServiceSettings): string {
   const fetched = fetchOriginsOf(settings).filter(mayCarry);
+  // The realtime channel: the API names its address, on the API's own server.
+  const sockets = [originOf(settings.HTTP_BASE_URL)]
+    .filter((o): o is string => o !== undefined && mayCarry(o))
+    .map(socketOrigin);
   const pages = pageOriginsOf(settings).filter(mayCarry);
   const images = [...new Set([...fetched, ...pages])];
   const directives: Array<[string, ...string[]]> = [
@@ -31,8 +40,7 @@ export function contentSecurityPolicy(settings: ServiceSettings): string {
     ['img-src', "'self'", 'data:', 'blob:', ...images],
     // The notice sound ships with the page.
     ['media-src', "'self'"],
-    // The realtime channel is reached through its server's origin (it covers ws and wss).
-    ['connect-src', "'self'", ...fetched],
+    ['connect-src', "'self'", ...fetched, ...sockets],
     // The banner and the dormant-account page.
     ['frame-src', ...pages],
     ['object-src', "'none'"],

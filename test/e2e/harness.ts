@@ -32,6 +32,7 @@ import {
 import type { ToastData } from '../../frontend/core/HostInterface';
 import type { FakeHostOptions, FakeReply, RecordedRequest } from '../fake-host';
 import { launchChromium } from './Chromium';
+import { describeViolation, watchContentPolicy } from './ContentPolicyWatch';
 import { PROJECT_ROOT } from './PageBuild';
 import { BLANK_PATH, startPageServer, type PageServer } from './PageServer';
 
@@ -235,6 +236,8 @@ function createBridge(page: () => Page): E2EBridge {
 
 class E2EAppRun implements E2EApp {
   readonly pageErrors: string[] = [];
+  /** Content-policy violations: each one fails the test. */
+  readonly policyViolations: string[] = [];
   readonly bridge: E2EBridge;
   private opened: { context: BrowserContext; page: Page } | undefined;
 
@@ -294,6 +297,9 @@ class E2EAppRun implements E2EApp {
       );
     });
 
+    await watchContentPolicy(context, (violation) =>
+      this.policyViolations.push(describeViolation(violation)),
+    );
     await context.addInitScript({
       content: initScript(inject('e2eFakeHostScript'), settings.fakeHost ?? {}, {
         ...DEFAULT_REPLIES,
@@ -374,6 +380,7 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     } finally {
       await ending.close();
     }
+    if (ending.policyViolations.length > 0) throw new Error(ending.policyViolations.join('\n'));
   });
 
   const current = (): E2EAppRun => {
