@@ -12,7 +12,13 @@ export function isAppSchemeFrame(frame: Electron.WebFrameMain | null): boolean {
 
 /** True when the frame is the top frame of its window and its document is the app's own. */
 export function isAppMainFrame(frame: Electron.WebFrameMain | null): boolean {
-  return frame !== null && frame.parent === null && isAppSchemeFrame(frame);
+  if (frame === null || !isAppSchemeFrame(frame)) return false;
+  try {
+    return frame.parent === null;
+  } catch {
+    // A frame that went away meanwhile asks for nothing.
+    return false;
+  }
 }
 
 /** True when the message came from a frame (any frame) of that window's page. */
