@@ -292,6 +292,32 @@ describe('the window-open table', () => {
       expect(cut.window?.isDestroyed()).toBe(true);
     });
 
+    test('in a window that shows a web page, only a service page\u2019s own link reaches the browser', async () => {
+      const { kit, main } = await frames();
+      const { TessikPopupPrepare } = await import('./Popups');
+      TessikPopupPrepare('popup1', []);
+      const prefs = main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' });
+      const notices = prefs.window?.webContents.simulateOpen({
+        url: 'http://127.0.0.1:8703/notices?a=1',
+        frameName: 'notice',
+        referrer: WITHHELD,
+      }).window;
+      if (!notices || notices.isDestroyed()) throw new Error('the notices window did not open');
+      const page = notices.webContents;
+      const nested = page.createFrame(FOREIGN_FRAME);
+      const link = (url: string, frame = page.mainFrame, referrer?: typeof WITHHELD) =>
+        page.simulateOpen(
+          { url, disposition: 'foreground-tab', ...(referrer ? { referrer } : {}) },
+          { fromFrame: frame },
+        );
+      link('https://pairwyn.example/notice-1');
+      link('https://evil.example/nested', nested);
+      link('https://evil.example/no-referrer', nested, WITHHELD);
+      const opened = page.simulateOpen({ url: 'https://evil.example/', frameName: 'notice' });
+      expect(kit.electron.shell.opened).toEqual(['https://pairwyn.example/notice-1']);
+      expect(opened.action).toBe('deny');
+    });
+
     test('links to the system browser: the app page and the service pages, no one else', async () => {
       const { kit, main, askers } = await frames();
       const link = (url: string, frame = main.webContents.mainFrame) =>

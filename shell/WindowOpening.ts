@@ -36,14 +36,14 @@ function askerOfReferrer(details: Electron.HandlerDetails): Asker {
 }
 
 /**
- * In a window other than the main one, a document without a referrer is the window's own:
- * such windows hold no page of another site inside the app's documents (the popups the app
- * page draws, the toast page), so their main frame's origin tells who asks.
+ * In a window other than the main one, a document without a referrer is the app's when the
+ * window shows one of the app's documents (a popup the app page draws, the toast page): those
+ * hold no page of another site. A web page's window may hold other sites' frames.
  */
 function askerInWindow(details: Electron.HandlerDetails, window: Electron.BrowserWindow): Asker {
   const asker = askerOfReferrer(details);
   if (asker !== 'unknown') return asker;
-  return askerOfOrigin(window.webContents.mainFrame.origin);
+  return window.webContents.mainFrame.origin === APP_ORIGIN ? 'app' : 'unknown';
 }
 
 /**
