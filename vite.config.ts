@@ -1,8 +1,36 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './shell/ContentPolicy';
+import { readServiceSettings, SERVICE_SETTING_DEFAULTS } from './shell/ServiceSettings';
+import type { ServiceSettingName } from './shell/ServiceSettings';
 
-// The page is served by the shell as app://pairwyn/, so every asset address is relative.
-export default defineConfig({
+const PAGE_ROOT = fileURLToPath(new URL('./frontend', import.meta.url));
+const SETTING_PREFIX = 'VITE_PAIRWYN_';
+/** Where index.html holds the policy's text. */
+const POLICY_MARK = '{{content-security-policy}}';
+
+/**
+ * Writes the page's content policy into its document, built from this build's settings by
+ * the same builder whose policy the shell's `app` scheme sends as a header.
+ */
+function contentPolicyMeta(mode: string): Plugin {
+  const env = loadEnv(mode, PAGE_ROOT, SETTING_PREFIX);
+  const names = Object.keys(SERVICE_SETTING_DEFAULTS) as ServiceSettingName[];
+  const settings = readServiceSettings(
+    Object.fromEntries(names.map((name) => [name, env[`${SETTING_PREFIX}${name}`]])),
+  );
+  return {
+    name: 'pairwyn-content-policy',
+    transformIndexHtml(html) {
+      if (!html.includes(POLICY_MARK)) throw new Error('index.html lacks the content policy');
+      return html.replace(POLICY_MARK, contentSecurityPolicy(settings));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   root: 'frontend',
+  plugins: [contentPolicyMeta(mode)],
   base: './',
   build: {
     outDir: '../build/app',
@@ -21,4 +49,4 @@ export default defineConfig({
       };
     },
   },
-});
+}));

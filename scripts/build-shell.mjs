@@ -8,8 +8,11 @@ const serviceSettings = [
   'HTTP_BASE_URL',
   'UPLODAER_BASE_URL',
   'STICKER_SERVER_BASE_URL',
+  'STICKER_FILE_BASE_URL',
   'LOG_AGGREGATOR_ENDPOINT',
   'WEB_BASE_URL',
+  'BANNER_URL',
+  'NOTICE_PAGE_BASE_URL',
 ];
 const define = Object.fromEntries(
   serviceSettings.map((name) => [

@@ -13,10 +13,25 @@ function parse(url: unknown): URL | undefined {
   }
 }
 
+/**
+ * The origin of an address, for every scheme with a host (the URL class gives "null" for any
+ * scheme it does not know, the `app` scheme included); undefined when it has none.
+ */
+export function originOfAddress(url: unknown): string | undefined {
+  const parsed = parse(url);
+  if (parsed === undefined || parsed.host === '') return undefined;
+  return `${parsed.protocol}//${parsed.host}`;
+}
+
 /** An address of the shell's own pages. */
 export function isAppAddress(url: unknown): url is string {
   const parsed = parse(url);
   return parsed !== undefined && parsed.protocol === `${APP_SCHEME}:` && parsed.host === APP_HOST;
+}
+
+/** Any address of the `app` scheme, whatever its host. */
+export function isAppSchemeAddress(url: string): boolean {
+  return parse(url)?.protocol === `${APP_SCHEME}:`;
 }
 
 /** An http or https address: the only kind handed to the system browser. */

@@ -5,7 +5,8 @@ import { addon } from './addon';
 import { app, ipcMain, safeStorage } from './electron';
 import { APP_API_MESSAGE } from '../bridge/Channels';
 import { traceRefusedCall } from './RefusedCalls';
-import { isAppSchemeFrame, isFromWindow } from './SenderChecks';
+import { isAppSchemeFrame, isFrameOfOrigin, isFromWindow } from './SenderChecks';
+import { WEB_PAGE_ORIGIN } from './ServiceSettings';
 import { shellEnvironment } from './ShellEnvironment';
 
 function agentText(): string {
@@ -48,16 +49,21 @@ function answerSync(
   });
 }
 
-/** Installs the queries for frames of the main window's page; others get no value. */
+/**
+ * Installs the queries for the main window's page and the service's web pages in its frames
+ * (their page API asks for the app session); other frames get no value.
+ */
 export function registerAppApiMessageHandlers(mainWindow: Electron.BrowserWindow): void {
-  const fromMainPage = (event: Electron.IpcMainEvent): boolean => isFromWindow(event, mainWindow);
-  // The session's seal is the main page's own: its service pages in frames get nothing.
   const fromMainAppDocument = (event: Electron.IpcMainEvent): boolean =>
-    fromMainPage(event) && isAppSchemeFrame(event.senderFrame);
+    isFromWindow(event, mainWindow) && isAppSchemeFrame(event.senderFrame);
+  const fromAppOrServicePage = (event: Electron.IpcMainEvent): boolean =>
+    fromMainAppDocument(event) ||
+    (isFromWindow(event, mainWindow) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN));
 
-  answerSync(APP_API_MESSAGE.GET_APP_VERSION, fromMainPage, () => app.getVersion());
-  answerSync(APP_API_MESSAGE.GET_AGENT, fromMainPage, agentText);
-  answerSync(APP_API_MESSAGE.GET_MACHINE_NAME, fromMainPage, () => addon.GetComputerName());
+  answerSync(APP_API_MESSAGE.GET_APP_VERSION, fromAppOrServicePage, () => app.getVersion());
+  answerSync(APP_API_MESSAGE.GET_AGENT, fromAppOrServicePage, agentText);
+  answerSync(APP_API_MESSAGE.GET_MACHINE_NAME, fromAppOrServicePage, () => addon.GetComputerName());
+  // The session's seal is the main page's own: its service pages in frames get nothing.
   answerSync(APP_API_MESSAGE.PROTECT_TEXT, fromMainAppDocument, protectText);
   answerSync(APP_API_MESSAGE.UNPROTECT_TEXT, fromMainAppDocument, unprotectText);
 }

@@ -3,6 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { bootShell } from '../test/shell-kit/ShellKit';
 import { createAppSchemeHandler, isInsideRoot } from './AppScheme';
+import { contentSecurityPolicy } from './ContentPolicy';
+import { SERVICE_SETTINGS } from './ServiceSettings';
+
+const POLICY = "default-src 'self'; object-src 'none'";
 
 let base: string;
 let root: string;
@@ -23,7 +27,7 @@ beforeAll(() => {
   symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'link-out.txt'));
   // Inside the root by name, in the sibling folder that shares the root's prefix in fact.
   symlinkSync(path.join(base, 'app-evil', 'secret.txt'), path.join(root, 'link-sibling.txt'));
-  handle = createAppSchemeHandler(root);
+  handle = createAppSchemeHandler(root, POLICY);
 });
 
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -31,7 +35,9 @@ afterAll(() => rmSync(base, { recursive: true, force: true }));
 describe('app scheme', () => {
   test.each([
     ['app://pairwyn/index.html', 200, 'text/html; charset=utf-8'],
-    ['app://another-host/index.html', 200, 'text/html; charset=utf-8'],
+    ['app://another-host/index.html', 404],
+    ['app://pairwyn.evil/index.html', 404],
+    ['app://evil/assets/index-1a2b.js', 404],
     ['app://pairwyn/index.html?t=1718000000000#toast', 200, 'text/html; charset=utf-8'],
     ['app://pairwyn/assets/index-1a2b.js', 200, 'text/javascript; charset=utf-8'],
     ['app://pairwyn/assets/main.css', 200, 'text/css; charset=utf-8'],
@@ -58,18 +64,26 @@ describe('app scheme', () => {
     if (contentType) {
       expect(response.headers.get('content-type')).toBe(contentType);
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toBe(POLICY);
     } else {
       expect(await response.text()).not.toMatch(/outside the root|sibling/);
     }
   });
 
-  test('hosts are ignored: two hosts serve the same file', async () => {
-    const [a, b] = await Promise.all([
+  test('the app host serves the page; another host of the scheme gets nothing of it', async () => {
+    const [own, other] = await Promise.all([
       handle(new Request('app://pairwyn/index.html')).then((response) => response.text()),
       handle(new Request('app://elsewhere/index.html')).then((response) => response.text()),
     ]);
-    expect(a).toBe('<!doctype html><title>Pairwyn</title>');
-    expect(b).toBe(a);
+    expect(own).toBe('<!doctype html><title>Pairwyn</title>');
+    expect(other).toBe('Not found');
+  });
+
+  test('without a policy of its own the handler sends the one of the build\u2019s settings', async () => {
+    const response = await createAppSchemeHandler(root)(new Request('app://pairwyn/index.html'));
+    expect(response.headers.get('content-security-policy')).toBe(
+      contentSecurityPolicy(SERVICE_SETTINGS),
+    );
   });
 
   test.each(['POST', 'PUT', 'DELETE'])('%s is refused', async (method) => {

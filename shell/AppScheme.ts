@@ -2,8 +2,10 @@
 import { realpathSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { contentSecurityPolicy } from './ContentPolicy';
 import { app, protocol } from './electron';
-import { APP_SCHEME } from './ShellConstants';
+import { SERVICE_SETTINGS } from './ServiceSettings';
+import { APP_HOST, APP_SCHEME } from './ShellConstants';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,9 +71,14 @@ function notFound(): Response {
   return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } });
 }
 
-/** The scheme's handler: host, query and fragment are ignored; GET only. */
+/**
+ * The scheme's handler: the app's one host only (any other would be an origin of its own,
+ * which the shell's checks do not count as the app); query and fragment are ignored; GET
+ * only. Every file goes out with the page's content policy.
+ */
 export function createAppSchemeHandler(
   contentRoot: string,
+  policy: string = contentSecurityPolicy(SERVICE_SETTINGS),
 ): (request: Request) => Promise<Response> {
   let root: string;
   try {
@@ -83,7 +90,9 @@ export function createAppSchemeHandler(
     if (request.method !== 'GET') {
       return new Response('Method not allowed', { status: 405, headers: { allow: 'GET' } });
     }
-    const file = resolveInsideRoot(root, new URL(request.url).pathname);
+    const url = new URL(request.url);
+    if (url.host !== APP_HOST) return notFound();
+    const file = resolveInsideRoot(root, url.pathname);
     if (file === null) return notFound();
     try {
       // A link inside the root may still point elsewhere: compare where it really leads.
@@ -91,7 +100,11 @@ export function createAppSchemeHandler(
       if (!isInsideRoot(root, real) || !(await stat(real)).isFile()) return notFound();
       return new Response(await readFile(real), {
         status: 200,
-        headers: { 'content-type': contentTypeOf(real), 'x-content-type-options': 'nosniff' },
+        headers: {
+          'content-type': contentTypeOf(real),
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': policy,
+        },
       });
     } catch {
       return notFound();

@@ -59,6 +59,7 @@ describe('creating the main window', () => {
         nodeIntegration: false,
         nodeIntegrationInSubFrames: true,
         webSecurity: true,
+        webviewTag: false,
         devTools: false,
         backgroundThrottling: false,
       },

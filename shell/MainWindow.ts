@@ -12,6 +12,7 @@ import { cornerSize, fitIntoWorkAreas } from './Geometry';
 import { Channel } from '../bridge/Channels';
 import { BridgeMessage, type BridgeMessageName, type BridgeMessageTable } from '../bridge/Commands';
 import type { MainWindowState } from '../bridge/Records';
+import { installPermissionHandlers } from './Permissions';
 import { isWindowFocused } from './PlatformPatches';
 import { APP_USER_MODEL_ID_PAIRWYN, MAIN_PAGE_URL } from './ShellConstants';
 import { hasDock, isWindows, shellEnvironment } from './ShellEnvironment';
@@ -148,6 +149,7 @@ export function TessikMainBrowserInitialize(): void {
   record.window = window;
   // The page calls the service's servers from the default session, which its window uses.
   installServiceCors(session.defaultSession);
+  installPermissionHandlers(session.defaultSession);
   if (isWindows()) window.setAppDetails({ appId: APP_USER_MODEL_ID_PAIRWYN });
 
   void window.loadURL(MAIN_PAGE_URL).catch((error: unknown) => console.error(error));

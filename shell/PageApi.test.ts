@@ -6,6 +6,7 @@ type SenderName =
   | 'app subframe'
   | 'web frame'
   | 'foreign web frame'
+  | 'other app host'
   | 'missing frame'
   | 'toast page';
 
@@ -32,6 +33,7 @@ async function bootWithSenders(): Promise<Senders> {
     'app subframe': main.webContents.createFrame('app://pairwyn/index.html'),
     'web frame': main.webContents.createFrame('https://pages.service.example/dormant'),
     'foreign web frame': main.webContents.createFrame('https://ads.example/slot'),
+    'other app host': main.webContents.createFrame('app://evil/index.html'),
     'toast page': toast.webContents.mainFrame,
   };
   const inbox = new Map<FakeWebFrame, Array<{ channel: string; args: unknown[] }>>();
@@ -58,16 +60,18 @@ describe('sender checks per channel kind', () => {
     'app subframe',
     'web frame',
     'foreign web frame',
+    'other app host',
     'missing frame',
     'toast page',
   ];
 
   test.each([
     // sender               bridge call  locale  app query  protect  inject  close  browser
-    ['app main frame', true, 'en', '1.4.0', true, false, true, true],
-    ['app subframe', true, 'en', '1.4.0', true, false, true, true],
+    ['app main frame', true, 'en', '1.4.0', true, false, true, false],
+    ['app subframe', true, 'en', '1.4.0', true, false, true, false],
     ['web frame', false, 'en', '1.4.0', false, true, true, true],
-    ['foreign web frame', false, 'en', '1.4.0', false, false, true, true],
+    ['foreign web frame', false, 'en', null, false, false, true, false],
+    ['other app host', false, 'en', null, false, false, true, false],
     ['missing frame', false, 'en', null, false, false, false, false],
     ['toast page', true, 'en', null, false, false, false, false],
   ] as const)('%s', async (name, served, locale, version, sealed, injected, closed, opened) => {
@@ -154,6 +158,7 @@ describe('sender checks per channel kind', () => {
 
 describe('page API', () => {
   test('builds its two load-time queries in order, and getAppSession asks name, version, agent', async () => {
+    vi.stubEnv('VITE_PAIRWYN_WEB_BASE_URL', 'https://pages.service.example');
     const kit = await bootShell({ platform: 'win32', locale: 'ko-KR', omitAddon: ['GetLocale'] });
     const web = kit.mainWindow().webContents.createFrame('https://pages.service.example/dormant');
     const page = await kit.loadPage(web);
@@ -257,6 +262,7 @@ describe('page API', () => {
   });
 
   test('openExternalBrowser sends web addresses only', async () => {
+    vi.stubEnv('VITE_PAIRWYN_WEB_BASE_URL', 'https://pages.service.example');
     const kit = await bootShell();
     const web = await kit.loadPage(
       kit.mainWindow().webContents.createFrame('https://pages.service.example/dormant'),

@@ -107,7 +107,7 @@ describe('the window-open decision', () => {
     url: 'about:blank',
     frameName: 'popup1',
     disposition: 'new-window',
-    fromAppPage: true,
+    asker: 'app',
     prepared: true,
   };
   const allow = (usePreparation: boolean): OpenDecision => ({ action: 'allow', usePreparation });
@@ -118,7 +118,19 @@ describe('the window-open decision', () => {
     ['an empty address counts as blank', { url: '' }, allow(true)],
     ['a blank popup without preparation', { prepared: false }, deny(false)],
     ['a prepared name opened with a web address', { url: 'https://example.com/' }, deny(false)],
-    ['a prepared popup asked for by a foreign frame', { fromAppPage: false }, deny(false)],
+    ['a prepared popup asked for by a foreign frame', { asker: 'other' }, deny(false)],
+    ['a prepared popup asked for by a service page', { asker: 'service-page' }, deny(false)],
+    ['a prepared blank popup, the asker not known', { asker: 'unknown' }, allow(true)],
+    [
+      'a prepared named window on a web address, the asker not known',
+      { asker: 'unknown', frameName: 'fb_auth', url: 'https://evil.example/' },
+      deny(false),
+    ],
+    [
+      'a named window without preparation, the asker not known',
+      { asker: 'unknown', frameName: 'notice', url: 'https://evil.example/', prepared: false },
+      deny(false),
+    ],
     ['fb_auth prepared, blank', { frameName: 'fb_auth' }, allow(true)],
     [
       'fb_auth sent straight to the dialog',
@@ -137,7 +149,7 @@ describe('the window-open decision', () => {
     ],
     [
       'notice asked for by a foreign frame',
-      { frameName: 'notice', url: 'https://evil.example/', fromAppPage: false, prepared: false },
+      { frameName: 'notice', url: 'https://evil.example/', asker: 'other', prepared: false },
       deny(false),
     ],
     [
@@ -146,9 +158,19 @@ describe('the window-open decision', () => {
       deny(true),
     ],
     [
-      'a _blank web link from a foreign frame also goes to the browser',
-      { disposition: 'background-tab', url: 'http://x.example/', fromAppPage: false },
+      'a _blank web link from a service page goes to the browser',
+      { disposition: 'background-tab', url: 'http://x.example/', asker: 'service-page' },
       deny(true),
+    ],
+    [
+      'a _blank web link from a foreign frame opens nothing',
+      { disposition: 'background-tab', url: 'http://x.example/', asker: 'other' },
+      deny(false),
+    ],
+    [
+      'a _blank web link whose asker is not known opens nothing',
+      { disposition: 'foreground-tab', url: 'https://x.example/', asker: 'unknown' },
+      deny(false),
     ],
     [
       'a _blank mail link opens nothing',

@@ -1,12 +1,22 @@
 // Who may use which channel: tests on the frame and the window that sent an IPC message.
-import { APP_SCHEME } from './ShellConstants';
+import { APP_ORIGIN } from './Addresses';
 
-/** True when the frame's document was loaded from the shell's own `app` scheme. */
+/**
+ * True when the frame's document is the shell's own: its origin is exactly `app://pairwyn`
+ * (a blank document that the app page writes inherits that origin). Another host of the
+ * `app` scheme, or an opaque origin, is not the app.
+ */
 export function isAppSchemeFrame(frame: Electron.WebFrameMain | null): boolean {
-  if (frame === null) return false;
+  return isFrameOfOrigin(frame, APP_ORIGIN);
+}
+
+/** True when the frame is the top frame of its window and its document is the app's own. */
+export function isAppMainFrame(frame: Electron.WebFrameMain | null): boolean {
+  if (frame === null || !isAppSchemeFrame(frame)) return false;
   try {
-    return new URL(frame.url).protocol === `${APP_SCHEME}:`;
+    return frame.parent === null;
   } catch {
+    // A frame that went away meanwhile asks for nothing.
     return false;
   }
 }
@@ -27,7 +37,7 @@ export function isFrameOfOrigin(
 ): boolean {
   if (frame === null || origin === undefined) return false;
   try {
-    return new URL(frame.url).origin === origin;
+    return !frame.isDestroyed() && frame.origin === origin;
   } catch {
     return false;
   }

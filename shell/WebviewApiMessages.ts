@@ -32,13 +32,19 @@ export function registerWebviewApiMessageEventHandlers(mainWindow: Electron.Brow
   );
   // Sign-in data is taken only from the service's own web pages, so a frame nested in them
   // (or any other page in a frame) cannot hand the client a session.
+  const fromServicePage = (event: Electron.IpcMainEvent) =>
+    fromMainWindow(event) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN);
   serve(
     WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA,
-    (event) => fromMainWindow(event) && isFrameOfOrigin(event.senderFrame, WEB_PAGE_ORIGIN),
+    fromServicePage,
     (loginData) => toMainPage(WEBVIEW_API_MESSAGE.INJECT_LOGIN_DATA, loginData),
     "not the service's web page in the main window",
   );
-  serve(Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER, fromMainWindow, (url) =>
-    TessikOSOpenExternalBrowser(url),
+  // The app page has the bridge command; here only the service's own pages are served.
+  serve(
+    Channel.WEBVIEW_OPEN_EXTERNAL_BROWSER,
+    fromServicePage,
+    (url) => TessikOSOpenExternalBrowser(url),
+    "not the service's web page in the main window",
   );
 }

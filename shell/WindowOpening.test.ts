@@ -1,7 +1,10 @@
 import { bootShell, CHILD_WINDOW_PREFERENCES } from '../test/shell-kit/ShellKit';
 import type { FakeBrowserWindow } from '../test/fake-electron';
 
-const SERVICE_FRAME = 'https://banner.example/pairwyn/pc/';
+/** The service's banner, at its configured address. */
+const SERVICE_FRAME = 'http://127.0.0.1:8703/pairwyn/pc/?place=login-bottom';
+/** A page of another site, framed in the banner for example. */
+const FOREIGN_FRAME = 'https://ads.example/slot';
 
 interface Opening {
   disposition?: Electron.HandlerDetails['disposition'];
@@ -154,6 +157,21 @@ describe('the window-open table', () => {
       denied(['http://pairwyn.example/terms']),
     ],
     [
+      'a _blank web link from another site\u2019s frame opens nothing',
+      { disposition: 'foreground-tab', url: 'https://evil.example/', referrer: FOREIGN_FRAME },
+      denied(),
+    ],
+    [
+      'a _blank web link without a referrer cannot be tied to the app page: nothing',
+      { disposition: 'foreground-tab', url: 'https://evil.example/', referrer: '' },
+      denied(),
+    ],
+    [
+      'an app address of another host is not the app page',
+      { url: 'https://x.example/', frameName: 'notice', referrer: 'app://evil/index.html' },
+      denied(),
+    ],
+    [
       'a _blank web link from a popup goes there too',
       { disposition: 'foreground-tab', url: 'https://pairwyn.example/', from: 'popup' },
       denied(['https://pairwyn.example/']),
@@ -207,21 +225,113 @@ describe('the window-open table', () => {
     expect({ result, browser: kit.electron.shell.opened }).toEqual(expected);
   });
 
-  test('a service page that withholds its referrer gets no window: its opener frame tells', async () => {
-    const kit = await bootShell();
-    const main = kit.mainWindow();
-    const banner = main.webContents.createFrame(SERVICE_FRAME);
-    const withheld = { url: '', policy: 'no-referrer' } as const;
-    const notice = { url: 'https://evil.example/', frameName: 'notice', referrer: withheld };
+  describe('openings from frames of other sites', () => {
+    const WITHHELD = { url: '', policy: 'no-referrer' } as const;
+    /** The frames an attacker can ask from: the banner, pages nested in it, a blank one. */
+    async function frames() {
+      const kit = await bootShell();
+      const main = kit.mainWindow();
+      const contents = main.webContents;
+      const banner = contents.createFrame(SERVICE_FRAME);
+      const nested = contents.createFrame(FOREIGN_FRAME, { parent: banner });
+      const blankInBanner = contents.createFrame('about:blank', { parent: banner });
+      const deep = contents.createFrame('about:blank', { parent: nested });
+      return { kit, main, askers: { banner, nested, blankInBanner, deep } };
+    }
+    const openings = [
+      ['notice', 'https://evil.example/'],
+      ['fb_auth', 'https://evil.example/'],
+      ['fb_auth', ''],
+      ['popup3', 'about:blank'],
+    ] as const;
+    const ways = [
+      ['as it is', {}, undefined],
+      ['without a referrer', {}, WITHHELD],
+      ['with noopener', { opener: null }, undefined],
+      ['with noopener and no referrer', { opener: null }, WITHHELD],
+    ] as const;
 
-    const sneaked = main.webContents.simulateOpen(notice, { fromFrame: banner });
-    expect(sneaked.window?.isDestroyed()).toBe(true);
-    // The app page's own openings keep their windows, also without a referrer.
-    const own = main.webContents.simulateOpen({ ...notice, url: 'http://127.0.0.1:8703/notices' });
-    expect(own.window?.isDestroyed()).toBe(false);
-    // Without an opener relation the handler's judgement stands.
-    const cut = main.webContents.simulateOpen(notice, { fromFrame: banner, opener: null });
-    expect(cut.window?.isDestroyed()).toBe(false);
+    test.each(
+      openings.flatMap(([name, url]) =>
+        ways.map(([way, asking, referrer]) => ({ name, url, way, asking, referrer })),
+      ),
+    )('"$name" on "$url" $way: no window lives on', async ({ name, url, asking, referrer }) => {
+      const { main, askers } = await frames();
+      const { TessikPopupPrepare } = await import('./Popups');
+      for (const frame of Object.values(askers)) {
+        // The app page's preparation waits, as when the attacker times its opening.
+        TessikPopupPrepare(name, []);
+        const opened = main.webContents.simulateOpen(
+          { url, frameName: name, ...(referrer ? { referrer } : {}) },
+          { fromFrame: frame, ...asking },
+        );
+        expect(opened.window === undefined || opened.window.isDestroyed()).toBe(true);
+      }
+    });
+
+    test('the app page\u2019s own openings keep their windows, with or without a referrer', async () => {
+      const { main } = await frames();
+      const { TessikPopupPrepare } = await import('./Popups');
+      const notice = { url: 'http://127.0.0.1:8703/notices', frameName: 'notice' };
+      const own = main.webContents.simulateOpen(notice);
+      TessikPopupPrepare('fb_auth', ['center']);
+      const signIn = main.webContents.simulateOpen({
+        url: '',
+        frameName: 'fb_auth',
+        referrer: WITHHELD,
+      });
+      expect([own.window?.isDestroyed(), signIn.window?.isDestroyed()]).toEqual([false, false]);
+      // Without a referrer a web address cannot be tied to the app page.
+      expect(main.webContents.simulateOpen({ ...notice, referrer: WITHHELD }).action).toBe('deny');
+    });
+
+    test('a window the app page opens without an opener is not kept either', async () => {
+      const { main } = await frames();
+      const notice = { url: 'http://127.0.0.1:8703/notices', frameName: 'notice' };
+      const cut = main.webContents.simulateOpen(notice, { opener: null });
+      expect(cut.window?.isDestroyed()).toBe(true);
+    });
+
+    test('in a window that shows a web page, only a service page\u2019s own link reaches the browser', async () => {
+      const { kit, main } = await frames();
+      const { TessikPopupPrepare } = await import('./Popups');
+      TessikPopupPrepare('popup1', []);
+      const prefs = main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' });
+      const notices = prefs.window?.webContents.simulateOpen({
+        url: 'http://127.0.0.1:8703/notices?a=1',
+        frameName: 'notice',
+        referrer: WITHHELD,
+      }).window;
+      if (!notices || notices.isDestroyed()) throw new Error('the notices window did not open');
+      const page = notices.webContents;
+      const nested = page.createFrame(FOREIGN_FRAME);
+      const link = (url: string, frame = page.mainFrame, referrer?: typeof WITHHELD) =>
+        page.simulateOpen(
+          { url, disposition: 'foreground-tab', ...(referrer ? { referrer } : {}) },
+          { fromFrame: frame },
+        );
+      link('https://pairwyn.example/notice-1');
+      link('https://evil.example/nested', nested);
+      link('https://evil.example/no-referrer', nested, WITHHELD);
+      const opened = page.simulateOpen({ url: 'https://evil.example/', frameName: 'notice' });
+      expect(kit.electron.shell.opened).toEqual(['https://pairwyn.example/notice-1']);
+      expect(opened.action).toBe('deny');
+    });
+
+    test('links to the system browser: the app page and the service pages, no one else', async () => {
+      const { kit, main, askers } = await frames();
+      const link = (url: string, frame = main.webContents.mainFrame) =>
+        main.webContents.simulateOpen({ url, disposition: 'foreground-tab' }, { fromFrame: frame });
+      link('https://pairwyn.example/own');
+      link('https://pairwyn.example/banner', askers.banner);
+      link('https://evil.example/nested', askers.nested);
+      link('https://evil.example/blank', askers.blankInBanner);
+      link('https://evil.example/deep', askers.deep);
+      expect(kit.electron.shell.opened).toEqual([
+        'https://pairwyn.example/own',
+        'https://pairwyn.example/banner',
+      ]);
+    });
   });
 
   test('a preparation serves one opening; the next opening of that name needs a new one', async () => {

@@ -1,46 +1,59 @@
 // The window-open handlers: the main window's, which applies the page's popup preparations,
 // and the general one of every other window. Allowed windows always get the shell's own web
-// preferences, whatever the page or its preparation asked for.
-import { isAppAddress, isBlankAddress } from './Addresses';
+// preferences, whatever the page or its preparation asked for; a window whose opening cannot
+// be tied to the app page is destroyed as soon as it exists.
+import { APP_ORIGIN, isBlankAddress, originOfAddress } from './Addresses';
 import { screen } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
 import { applyPopupFeatures, openingSize, popupPreparations } from './Popups';
 import type { PlacementContext } from './Popups';
+import { isAppMainFrame } from './SenderChecks';
+import { SERVICE_PAGE_ORIGINS } from './ServiceSettings';
 import { decideWindowOpen } from './WindowOpenPolicy';
-import type { OpenDecision } from './WindowOpenPolicy';
+import type { Asker, OpenDecision } from './WindowOpenPolicy';
 
-/** Sandboxed and isolated, without Node and without developer tools. */
+/** Sandboxed and isolated, without Node, web views and developer tools. */
 const CHILD_WEB_PREFERENCES: Electron.WebPreferences = {
   sandbox: true,
   contextIsolation: true,
   nodeIntegration: false,
   nodeIntegrationInSubFrames: false,
   webSecurity: true,
+  webviewTag: false,
   devTools: false,
 };
 
-/**
- * Whether the opening comes from one of the shell's own pages. The referrer names the asking
- * document when it has one (a service page in a frame of the main window does); without it,
- * or when the asker is a blank popup, the window's own document counts: the app page, or a
- * blank popup that the app page writes.
- */
-function fromAppPage(details: Electron.HandlerDetails, contents: Electron.WebContents): boolean {
+function askerOfOrigin(origin: string): Asker {
+  if (origin === APP_ORIGIN) return 'app';
+  return SERVICE_PAGE_ORIGINS.includes(origin) ? 'service-page' : 'other';
+}
+
+/** The asking document as its referrer names it; without one it is not known. */
+function askerOfReferrer(details: Electron.HandlerDetails): Asker {
   const referrer = details.referrer?.url ?? '';
-  if (!isBlankAddress(referrer)) return isAppAddress(referrer);
-  const current = contents.getURL();
-  return isAppAddress(current) || isBlankAddress(current);
+  if (isBlankAddress(referrer)) return 'unknown';
+  return askerOfOrigin(originOfAddress(referrer) ?? 'null');
 }
 
 /**
- * Whether a new window was opened by a frame that is not one of the shell's own pages. The
- * asking page can withhold the referrer that the open handler judged, but not the opener frame
- * that the new window keeps. Without an opener (noopener) the handler's judgement stands.
+ * In a window other than the main one, a document without a referrer is the app's when the
+ * window shows one of the app's documents (a popup the app page draws, the toast page): those
+ * hold no page of another site. A web page's window may hold other sites' frames.
  */
-export function openedByForeignFrame(child: Electron.BrowserWindow): boolean {
-  const opener = child.webContents.opener;
-  if (opener === null || opener.isDestroyed()) return false;
-  return !isAppAddress(opener.url) && !isBlankAddress(opener.url);
+function askerInWindow(details: Electron.HandlerDetails, window: Electron.BrowserWindow): Asker {
+  const asker = askerOfReferrer(details);
+  if (asker !== 'unknown') return asker;
+  return window.webContents.mainFrame.origin === APP_ORIGIN ? 'app' : 'unknown';
+}
+
+/**
+ * Whether a new window was opened by the main frame of one of the app's documents (the app
+ * page, or a blank popup that it draws). An asking page can withhold the referrer that the
+ * open handler judged, but not the opener frame that the new window keeps; a window without
+ * an opener (noopener) cannot be tied to the app page, which never opens one that way.
+ */
+export function openedByAppPage(child: Electron.BrowserWindow): boolean {
+  return isAppMainFrame(child.webContents.opener);
 }
 
 function placementBeside(main: Electron.BrowserWindow): PlacementContext {
@@ -83,7 +96,7 @@ export function openFromMainWindow(
     url: details.url,
     frameName: details.frameName,
     disposition: details.disposition,
-    fromAppPage: fromAppPage(details, main.webContents),
+    asker: askerOfReferrer(details),
     prepared: popupPreparations.has(details.frameName),
   });
   return respond(decision, details, main);
@@ -98,7 +111,7 @@ export function openFromWindow(
     url: details.url,
     frameName: details.frameName,
     disposition: details.disposition,
-    fromAppPage: fromAppPage(details, window.webContents),
+    asker: askerInWindow(details, window),
     prepared: false,
   });
   return respond(decision, details);

@@ -10,6 +10,7 @@ export function pageWebPreferences(): Electron.WebPreferences {
     nodeIntegration: false,
     nodeIntegrationInSubFrames: true,
     webSecurity: true,
+    webviewTag: false,
     devTools: false,
     backgroundThrottling: false,
   };

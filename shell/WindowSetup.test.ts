@@ -63,6 +63,34 @@ describe('navigation rules', () => {
       'allow',
     ],
     [
+      'a frame loading the app page',
+      'app://pairwyn/index.html',
+      false,
+      'app://pairwyn/index.html',
+      'refuse',
+    ],
+    [
+      'a frame loading another host of the app scheme',
+      'app://evil/index.html',
+      false,
+      'app://pairwyn/index.html',
+      'refuse',
+    ],
+    [
+      'the app page going to another host of the app scheme',
+      'app://evil/index.html',
+      true,
+      'app://pairwyn/index.html',
+      'refuse',
+    ],
+    [
+      'a sign-in window sent to the app page',
+      'app://pairwyn/index.html',
+      true,
+      'https://www.facebook.com/login',
+      'refuse',
+    ],
+    [
       'a frame of the app page loading a service page',
       'https://banner.example/',
       false,
@@ -112,6 +140,50 @@ describe('navigation rules', () => {
     const frame = main.webContents.createFrame('https://banner.example/');
     expect(main.webContents.simulateNavigate('file:///C:/secret.txt', frame)).toBe(true);
     expect(kit.electron.shell.opened).toEqual(['https://evil.example/']);
+  });
+});
+
+describe('frames of other sites reaching for the app page', () => {
+  test('a nested frame cannot load the app page, so the bridge never answers it', async () => {
+    const kit = await bootShell();
+    const main = kit.mainWindow().webContents;
+    const banner = main.createFrame('http://127.0.0.1:8703/pairwyn/pc/');
+    const nested = main.createFrame('https://ads.example/', { parent: banner });
+    for (const target of ['app://pairwyn/index.html', 'app://evil/index.html']) {
+      expect(main.simulateNavigate(target, nested)).toBe(true);
+      expect(main.simulateNavigate(target, banner)).toBe(true);
+    }
+    expect([banner.url, nested.url]).toEqual([
+      'http://127.0.0.1:8703/pairwyn/pc/',
+      'https://ads.example/',
+    ]);
+    // The frame still has the page API (preloads run in frames), and gets no answer with it.
+    const page = await kit.loadPage(nested);
+    page.world.pairwynAppApi.cefQuery({
+      request: '{"command":"TessikAppGetInfo"}',
+      onSuccess: () => undefined,
+      onFailure: () => undefined,
+    });
+    expect(page.received.filter((m) => m.channel === 'bridge-call-callback')).toEqual([]);
+    // Control: the app page's own call is answered.
+    const own = await kit.loadPage(kit.mainWindow());
+    own.world.pairwynAppApi.cefQuery({
+      request: '{"command":"NoSuchCommand"}',
+      onSuccess: () => undefined,
+      onFailure: () => undefined,
+    });
+    expect(own.received.filter((m) => m.channel === 'bridge-call-callback')).toHaveLength(1);
+  });
+
+  test('no page of any window attaches a web view', async () => {
+    const { kit, main, popup } = await bootWithPopup('popup3');
+    const toast = kit.electron.BrowserWindow.getAllWindows().find((window) =>
+      window.webContents.getURL().endsWith('#toast'),
+    );
+    const attached = [main, popup, toast].map((window) =>
+      window?.webContents.simulateAttachWebview('https://evil.example/'),
+    );
+    expect(attached).toEqual([false, false, false]);
   });
 });
 

@@ -1,19 +1,21 @@
 // The setup that every window of the shell gets, whoever opens it: no menu bar, zoom fixed,
 // address reports, guarded navigation, the shared context menus, the general window-open
-// handler and the close report with the window's name.
-import { isAppAddress, isFileAddress, isWebAddress } from './Addresses';
+// handler, no web views, and the close report with the window's name.
+import { isAppAddress, isAppSchemeAddress, isFileAddress, isWebAddress } from './Addresses';
 import { BridgeMessage } from '../bridge/Commands';
 import { TessikBridgePostMessage } from './Bridge';
 import { BrowserWindow, Menu } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
 import { isNamedWebWindow } from './WindowOpenPolicy';
-import { openedByForeignFrame, openFromWindow } from './WindowOpening';
+import { openedByAppPage, openFromWindow } from './WindowOpening';
 
 export type NavigationVerdict = 'allow' | 'refuse' | 'system-browser' | 'download';
 
 /**
- * What becomes of a navigation a page starts: never to a local file; a window that shows the
- * app page keeps it (a web address goes to the system browser instead). A popup the page
+ * What becomes of a navigation a page starts: never to a local file; the `app` scheme only in
+ * the top frame of a window that already shows the app page (a frame or another window would
+ * get the page API with the app's document); a window that shows the app page keeps it (a web
+ * address goes to the system browser instead). A popup the page
  * draws itself never leaves its blank document: a web address it is sent to is a save link
  * (the browser ignores the download mark on another origin's file), so the file is saved.
  */
@@ -24,6 +26,7 @@ export function navigationVerdict(
   isPageDrawnPopup = false,
 ): NavigationVerdict {
   if (isFileAddress(target)) return 'refuse';
+  if (isAppSchemeAddress(target) && !(isMainFrame && isAppAddress(currentUrl))) return 'refuse';
   if (isMainFrame && isAppAddress(currentUrl) && !isAppAddress(target)) {
     return isWebAddress(target) ? 'system-browser' : 'refuse';
   }
@@ -104,8 +107,10 @@ export function TessikClientBrowserCreated(window: Electron.BrowserWindow): void
   contents.setWindowOpenHandler((details) => openFromWindow(details, window));
   contents.on('did-create-window', (child, details) => {
     frameNames.set(child, details.frameName);
-    // A service page that slipped past the open handler without a referrer gets no window.
-    if (openedByForeignFrame(child)) child.destroy();
+    // The handler cannot see the asking frame; the new window's opener shows it.
+    if (!openedByAppPage(child)) child.destroy();
   });
+  // No page may embed a web view, whatever its preferences say.
+  contents.on('will-attach-webview', (event) => event.preventDefault());
   window.on('closed', () => onClosed(window));
 }

@@ -43,7 +43,7 @@ describe('the login frame', () => {
     const link = screen.getByText('Lost it?') as HTMLAnchorElement;
     expect(link.href).toBe('http://127.0.0.1:8703/forgot_id_password');
     expect(link.target).toBe('_blank');
-    expect(link.rel).toBe('noopener noreferrer');
+    expect([link.rel, link.getAttribute('referrerpolicy')]).toEqual(['noopener', 'origin']);
   });
 
   test('without the optional parts: no Facebook block, no links, and no banner when hidden', () => {

@@ -71,11 +71,13 @@ export function LoginTemplate({
         )}
         <div className="spacer" />
         {findPasswordText !== undefined && (
-          // Openings with the target "_blank" go to the system browser.
+          // Openings with the target "_blank" go to the system browser, when the referrer
+          // shows that the app page asked.
           <a
             href={forgotPasswordAddress()}
             target="_blank"
-            rel="noopener noreferrer"
+            rel="noopener"
+            referrerPolicy="origin"
             className="no-draggable-frame"
           >
             {findPasswordText}

@@ -24,6 +24,10 @@ beforeAll(async () => {
     'const a="http://127.0.0.1:8700",b=`http://127.0.0.1:8703/pairwyn/pc/`,c="http://127.0.0.1:87001";',
   );
   await writeFile(join(dir, 'assets', 'p.png'), Buffer.from('http://127.0.0.1:8700'));
+  await writeFile(
+    join(dir, 'policy.html'),
+    '<meta content="connect-src http://127.0.0.1:8700 ws://127.0.0.1:8700 ws://127.0.0.1:87000">',
+  );
   await writeFile(join(tmpdir(), 'pairwyn-outside.js'), 'secret');
   server = await startPageServer(dir, urls);
 });
@@ -54,6 +58,12 @@ describe('page server', () => {
     expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(await response.text()).toBe(
       'const a="http://127.0.0.1:41001",b=`http://127.0.0.1:41004/pairwyn/pc/`,c="http://127.0.0.1:87001";',
+    );
+  });
+
+  test('rewrites the socket forms of the built origins too (the page\u2019s content policy)', async () => {
+    expect(await (await get('/policy.html')).text()).toBe(
+      '<meta content="connect-src http://127.0.0.1:41001 ws://127.0.0.1:41001 ws://127.0.0.1:87000">',
     );
   });
 

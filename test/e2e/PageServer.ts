@@ -38,10 +38,16 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
-/** One expression for the four built origins; a port must not run on into more digits. */
+/**
+ * One expression for the four built origins and their socket forms (ws://, which the page's
+ * content policy names for the realtime channel); a port must not run on into more digits.
+ */
 function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
   const byOrigin = new Map<string, string>(
-    (Object.keys(BUILT_ORIGINS) as ListenerName[]).map((name) => [BUILT_ORIGINS[name], urls[name]]),
+    (Object.keys(BUILT_ORIGINS) as ListenerName[]).flatMap((name): Array<[string, string]> => [
+      [BUILT_ORIGINS[name], urls[name]],
+      [BUILT_ORIGINS[name].replace(/^http/, 'ws'), urls[name].replace(/^http/, 'ws')],
+    ]),
   );
   const pattern = new RegExp(
     `(${[...byOrigin.keys()].map((origin) => origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})(?![0-9])`,

@@ -37,6 +37,7 @@ import type {
 import type { ToastData } from '../../bridge/Records';
 import type { FakeHostOptions, FakeReply, RecordedRequest } from '../fake-host';
 import { launchChromium } from './Chromium';
+import { describeViolation, watchContentPolicy } from './ContentPolicyWatch';
 import { PROJECT_ROOT } from './PageBuild';
 import { BLANK_PATH, startPageServer, type PageServer } from './PageServer';
 
@@ -247,6 +248,8 @@ function createBridge(page: () => Page): E2EBridge {
 
 class E2EAppRun implements E2EApp {
   readonly pageErrors: string[] = [];
+  /** Content-policy violations: each one fails the test. */
+  readonly policyViolations: string[] = [];
   readonly bridge: E2EBridge;
   private opened: { context: BrowserContext; page: Page } | undefined;
 
@@ -306,6 +309,9 @@ class E2EAppRun implements E2EApp {
       );
     });
 
+    await watchContentPolicy(context, (violation) =>
+      this.policyViolations.push(describeViolation(violation)),
+    );
     await context.addInitScript({
       content: initScript(inject('e2eFakeHostScript'), settings.fakeHost ?? {}, {
         ...DEFAULT_REPLIES,
@@ -386,6 +392,7 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     } finally {
       await ending.close();
     }
+    if (ending.policyViolations.length > 0) throw new Error(ending.policyViolations.join('\n'));
   });
 
   const current = (): E2EAppRun => {

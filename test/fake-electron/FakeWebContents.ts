@@ -32,6 +32,8 @@ export class FakeWebFrame implements Pick<
   readonly frameTreeNodeId = nextFrameTreeNodeId++;
   readonly frames: FakeWebFrame[] = [];
   renderer: RendererEndpoint | null = null;
+  /** The frame whose document made this one: a blank document takes that document's origin. */
+  creator: FakeWebFrame | null = null;
   private destroyed = false;
 
   constructor(
@@ -47,7 +49,8 @@ export class FakeWebFrame implements Pick<
   }
 
   get origin(): string {
-    return originOf(this.url);
+    const blank = this.url === '' || this.url === 'about:blank';
+    return blank && this.creator !== null ? this.creator.origin : originOf(this.url);
   }
 
   get top(): FakeWebFrame {
@@ -194,6 +197,7 @@ export class FakeWebContents
   createFrame(url: string, options: { parent?: FakeWebFrame; name?: string } = {}): FakeWebFrame {
     const parent = options.parent ?? this.mainFrame;
     const frame = new FakeWebFrame(this, parent, url, options.name);
+    frame.creator = parent;
     parent.frames.push(frame);
     return frame;
   }
@@ -221,6 +225,7 @@ export class FakeWebContents
     const options = response.overrideBrowserWindowOptions ?? {};
     const window = this.owner.createChild(options, full);
     window.webContents.opener = 'opener' in asking ? null : fromFrame;
+    window.webContents.mainFrame.creator = fromFrame;
     this.emit('did-create-window', window, {
       url: full.url,
       frameName: full.frameName,
@@ -291,6 +296,14 @@ export class FakeWebContents
       frame.routingId,
     );
     if (isMainFrame) this.emit('did-navigate', createEvent(), url, 200, 'OK');
+  }
+
+  /** A page puts a `<webview>` with that address into the document: whether it attaches. */
+  simulateAttachWebview(src: string): boolean {
+    const event = createEvent();
+    const webPreferences: Electron.WebPreferences = { nodeIntegration: true };
+    this.emit('will-attach-webview', event, webPreferences, { src });
+    return !event.defaultPrevented;
   }
 
   /** A right click in the page. */

@@ -20,6 +20,7 @@ export const CHILD_WINDOW_PREFERENCES = {
   nodeIntegration: false,
   nodeIntegrationInSubFrames: false,
   webSecurity: true,
+  webviewTag: false,
   devTools: false,
 };
 

@@ -39,10 +39,14 @@ function hasWebSource(
   return sticker !== undefined && isWebAddress(sticker.source);
 }
 
-/** Links in message text open in the system's web browser (the shell's rule for "_blank"). */
+/**
+ * Links in message text open in the system's web browser (the shell's rule for "_blank"). The
+ * shell does so only for an opening it can tie to the app page, by the referrer: the link
+ * sends the page's origin (only to the shell, which hands the bare address on).
+ */
 function makeLink(target: string, text: string): ReactNode {
   return (
-    <a href={target} target="_blank" rel="noopener noreferrer">
+    <a href={target} target="_blank" rel="noopener" referrerPolicy="origin">
       {text}
     </a>
   );

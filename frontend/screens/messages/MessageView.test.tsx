@@ -103,10 +103,11 @@ describe('text', () => {
       a.textContent,
       a.getAttribute('target'),
       a.getAttribute('rel'),
+      a.getAttribute('referrerpolicy'),
     ]);
     expect(links).toEqual([
-      ['http://example.com/a', 'example.com/a', '_blank', 'noopener noreferrer'],
-      ['https://x.test', 'https://x.test', '_blank', 'noopener noreferrer'],
+      ['http://example.com/a', 'example.com/a', '_blank', 'noopener', 'origin'],
+      ['https://x.test', 'https://x.test', '_blank', 'noopener', 'origin'],
     ]);
     expect(content.textContent).toBe('see example.com/a, https://x.test or mail mira@pairwyn.test');
   });
