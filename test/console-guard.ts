@@ -6,8 +6,9 @@
  *   ...
  *   expect(logged).toHaveLength(1);   // the matching lines, formatted
  *
- * An expected line is kept off the test output; an expectation that nothing matched fails
- * the test too, so a declaration cannot outlive the output it stood for. Output printed
+ * No line reaches the test output: an undeclared one is named in the test's failure. An
+ * expectation that nothing matched fails the test too, so a declaration cannot outlive the
+ * output it stood for. Output printed
  * outside any test (a timer that fires after its test) fails the file. The hooks are
  * installed by `console-guard.setup.ts` (a setup file of the unit suites).
  */
@@ -63,7 +64,6 @@ export function installConsoleGuard(): void {
   if (state.installed) return;
   state.installed = true;
   for (const level of LEVELS) {
-    const print = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
       const text = format(...args);
       const expectation = state.expectations.find(
@@ -73,7 +73,6 @@ export function installConsoleGuard(): void {
         expectation.seen.push(text);
         return;
       }
-      print(...args);
       (state.inTest ? state.unexpected : state.stray).push(`console.${level}: ${text}`);
     };
   }
