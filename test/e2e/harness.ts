@@ -354,6 +354,8 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     const service = await startFakeService(serviceOptions);
     try {
       const pageServer = await startPageServer(inject('e2ePageDir'), service.urls);
+      // The page's own origin is the only one the service answers across origins.
+      service.setCorsOrigin(pageServer.origin);
       run = new E2EAppRun(browser, service, pageServer, defaults);
     } catch (error) {
       await service.close();
