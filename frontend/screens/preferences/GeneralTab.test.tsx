@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { expectConsole } from '../../../test/console-guard';
 import type { Popup } from '../popups/Popup';
 import type { PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKit';
@@ -246,7 +247,7 @@ describe('GeneralTab', () => {
     });
 
     test('a failure that arrives after the user chose again leaves the newer choice', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expectConsole('error', 'The shell could not change start at login');
       await openGeneral({ answers: ({ host }) => host.hold('TessikOSRegisterStartupApp') });
       fireEvent.click(box(label));
       fireEvent.click(box(label));
@@ -277,7 +278,7 @@ describe('GeneralTab', () => {
     });
 
     test('a setting the shell cannot write is taken back', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expectConsole('error', 'The shell could not change hardware acceleration');
       await openGeneral({
         answers: ({ host }) => host.fail('TessikAppSetHardwareAccelerationEnabled', 1, 'read-only'),
       });
@@ -295,8 +296,6 @@ describe('GeneralTab', () => {
   });
 
   test('reopened tabs ask the shell again', async () => {
-    // The information tab's version check finds no server here, to the console only.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openGeneral();
     fireEvent.click(screen.getByRole('tab', { name: 'Info' }));
     fireEvent.click(screen.getByRole('tab', { name: 'General' }));
