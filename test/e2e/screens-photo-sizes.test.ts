@@ -22,6 +22,9 @@ const PHOTOS = [
 
 const SNAP = { preview: [320, 480], box: [160, 240] };
 
+/** Tall enough for every photo row at once, so that each is drawn whatever the list keeps. */
+const HEIGHT = 3200;
+
 /** Every width just above the minimum, where room is short, then wider windows. */
 const WIDTHS = [...Array.from({ length: 13 }, (_, index) => 340 + index), 360, 400, 500, 800, 1280];
 
@@ -69,6 +72,7 @@ interface Measured {
   gap: number;
   /** The time text lies inside the list's visible width. */
   timeInside: boolean;
+  inView: boolean;
 }
 
 async function measure(page: Page): Promise<{ rows: Measured[]; scrollsSideways: boolean }> {
@@ -89,6 +93,7 @@ async function measure(page: Page): Promise<{ rows: Measured[]; scrollsSideways:
           height: box.height,
           gap: sent ? box.left - time.right : time.left - box.right,
           timeInside: text.left >= listBox.left && text.right <= listBox.left + list.clientWidth,
+          inView: box.top >= listBox.top && box.bottom <= listBox.bottom,
         },
       ];
     });
@@ -100,7 +105,11 @@ describe('photo sizes in the message list', () => {
   test.each(['win', 'mac'] as E2EPlatform[])(
     '%s: every width from 340 px keeps the sizes and the time column',
     async (platform) => {
-      const page = await app.open({ platform, localStorage: savedSession(app).localStorage });
+      const page = await app.open({
+        platform,
+        localStorage: savedSession(app).localStorage,
+        viewport: { width: 340, height: HEIGHT },
+      });
       await unlock(page);
       await page.locator('.view-chat').waitFor();
       deliverPhotos();
@@ -119,10 +128,11 @@ describe('photo sizes in the message list', () => {
         ...rows.filter((row) => row.side === 'sent'),
       ];
       for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: 600 });
+        await page.setViewportSize({ width, height: HEIGHT });
         await page.waitForFunction((wanted) => window.innerWidth === wanted, width);
         const { rows, scrollsSideways } = await measure(page);
-        const rounded = order(rows).map((row) => ({
+        expect(rows.every((row) => row.inView)).toBe(true);
+        const rounded = order(rows).map(({ inView: _inView, ...row }) => ({
           ...row,
           width: Math.round(row.width * 100) / 100,
           height: Math.round(row.height * 100) / 100,
