@@ -225,7 +225,7 @@ describe('GeneralTab', () => {
     );
 
     test('a choice the shell fails to apply is taken back', async () => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const errors = expectConsole('error', 'The shell could not change start at login');
       await openGeneral({
         answers: ({ host }) => host.fail('TessikOSRegisterStartupApp', 5, 'denied'),
       });
@@ -233,7 +233,7 @@ describe('GeneralTab', () => {
       expect(checked(label)).toBe(true);
       await settle();
       expect(checked(label)).toBe(false);
-      expect(errors).toHaveBeenCalledOnce();
+      expect(errors).toHaveLength(1);
     });
 
     test('an answer to the first question that arrives after the user chose leaves the choice', async () => {
