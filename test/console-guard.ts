@@ -8,9 +8,9 @@
  *
  * No line reaches the test output: an undeclared one is named in the test's failure. An
  * expectation that nothing matched fails the test too, so a declaration cannot outlive the
- * output it stood for. Output printed
- * outside any test (a timer that fires after its test) fails the file. The hooks are
- * installed by `console-guard.setup.ts` (a setup file of the unit suites).
+ * output it stood for. Output printed outside any test (a timer that fires after its test)
+ * fails the file. The hooks are installed by `console-guard.setup.ts` (a setup file of the
+ * unit suites). A test may still spy on the console itself to check structured arguments.
  */
 import { format } from 'node:util';
 
