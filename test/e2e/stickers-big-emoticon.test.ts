@@ -76,8 +76,9 @@ test('a lone emoticon of each table is its big sticker, drawn from cached images
   const frames = await drawnFrames();
   for (const frame of frames) {
     expect(frame.image).toMatch(/^url\("blob:/);
-    // Three frames side by side on one sheet, measured from the decoded image.
-    expect(frame.size).toBe('300% auto');
+    // Three frames side by side on one sheet, measured from the decoded image (newer
+    // Chromium leaves out the "auto" height of the computed size).
+    expect(frame.size.replace(/ auto$/, '')).toBe('300%');
     expect([frame.width, frame.height]).toEqual([96, 96]);
   }
   expect(fileRequests().sort()).toEqual(
