@@ -1,4 +1,4 @@
-import { expectConsole, finishTest, startTest } from './console-guard';
+import { expectConsole, finishFile, finishTest, startTest } from './console-guard';
 
 // Each case ends the running test's guard by hand and starts it afresh, so that what the case
 // printed is judged here and not by the hooks.
@@ -51,6 +51,21 @@ describe('the console guard of the unit tests', () => {
     const message = judged(print);
     if (fails === undefined) expect(message).toBeUndefined();
     else expect(message).toMatch(fails);
+  });
+
+  test('a line printed between tests fails the file, declared or not', () => {
+    expectConsole('error', 'late');
+    expect(() => finishTest()).toThrow(/never came/);
+    console.error('late timer');
+    let message: string | undefined;
+    try {
+      finishFile();
+    } catch (error) {
+      message = (error as Error).message;
+    } finally {
+      startTest();
+    }
+    expect(message).toMatch(/console\.error: late timer/);
   });
 
   test('a declaration gives the matching lines, formatted, as they come', () => {
