@@ -8,6 +8,8 @@ export default defineConfig({
     globals: true,
     restoreMocks: true,
     unstubEnvs: true,
+    // A test that prints an error or warning it did not declare fails.
+    setupFiles: ['test/console-guard.setup.ts'],
     projects: [
       {
         extends: true,

@@ -45,21 +45,46 @@ function post(path: string, body: unknown, token?: string): Promise<Response> {
   return fetch(service.urls.api + path, { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
-test('answers CORS preflights for the token header on every listener', async () => {
-  for (const url of Object.values(service.urls)) {
-    const response = await fetch(`${url}/anything`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'app://pairwyn',
-        'access-control-request-headers': 'x-pairwyn-authorization',
-      },
+describe('CORS', () => {
+  const PAGE_ORIGIN = 'http://127.0.0.1:4100';
+  afterEach(() => service.setCorsOrigin(undefined));
+
+  const answer = (url: string, method: string, origin: string) =>
+    fetch(`${url}/notice/appVersion`, {
+      method,
+      headers: { origin, 'access-control-request-headers': 'x-pairwyn-authorization' },
     });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('app://pairwyn');
-    expect(response.headers.get('access-control-allow-headers')).toContain(
-      'x-pairwyn-authorization',
-    );
-  }
+
+  test('answers the allowed origin on every listener, preflights and failures included', async () => {
+    service.setCorsOrigin(PAGE_ORIGIN);
+    for (const url of Object.values(service.urls)) {
+      for (const method of ['OPTIONS', 'GET']) {
+        const response = await answer(url, method, PAGE_ORIGIN);
+        expect(response.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
+        expect(response.headers.get('access-control-allow-headers')).toContain(
+          'x-pairwyn-authorization',
+        );
+      }
+    }
+  });
+
+  test.each([
+    { name: 'a foreign origin', allowed: PAGE_ORIGIN, origin: 'http://127.0.0.1:4101' },
+    {
+      name: 'the app page with another origin allowed',
+      allowed: PAGE_ORIGIN,
+      origin: 'app://pairwyn',
+    },
+    { name: 'any origin when none is allowed', allowed: undefined, origin: PAGE_ORIGIN },
+  ])('$name gets no CORS', async ({ allowed, origin }) => {
+    service.setCorsOrigin(allowed);
+    for (const method of ['OPTIONS', 'GET']) {
+      const response = await answer(service.urls.api, method, origin);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(response.headers.get('access-control-allow-headers')).toBeNull();
+      expect(response.headers.get('vary')).toBe('Origin');
+    }
+  });
 });
 
 test('plugins add routes, name the channel address and offer controls', async () => {

@@ -7,7 +7,8 @@
  * (so `context.urls` are final) and before `startFakeService` resolves. Through the context
  * a plugin can:
  * - add routes to any listener: `context.routes.api.add('GET', '/notice/appVersion', 'appVersion', handler)`;
- *   fault modes, CORS and the request log then apply to them like to the built-in routes;
+ *   fault modes, CORS (for the one allowed origin) and the request log then apply to them
+ *   like to the built-in routes;
  * - take WebSocket upgrades on a listener: `context.servers.api.on('upgrade', ...)`;
  * - publish the channel address that GET /info/endpoints names: `context.setRealtimeUrl(url)`;
  * - read and change the shared state (`context.state`: accounts, relationships with their
@@ -70,6 +71,12 @@ export interface FakeServiceOptions {
   plugins?: FakeServicePlugin[];
   /** Called with every finished request (the command prints them). */
   onRequest?: (entry: LoggedRequest) => void;
+  /**
+   * The origin of the pages that may call the listeners across origins (CORS): the page
+   * server's in browser tests. None by default, as with the service itself, whose CORS the
+   * shell answers for the app's own page.
+   */
+  corsOrigin?: string;
 }
 
 export interface FakeService {
@@ -79,6 +86,8 @@ export interface FakeService {
   state: FakeState;
   control: FakeControl;
   log: RequestLog;
+  /** Changes the origin allowed across origins (a page server that started later). */
+  setCorsOrigin(origin: string | undefined): void;
   close(): Promise<void>;
 }
 
@@ -86,6 +95,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const state = new FakeState(options.seed ?? demoSeed());
   const log = new RequestLog();
   const faults = new FaultTable();
+  let corsOrigin = options.corsOrigin;
   const control = new FakeControl(state, faults, log);
   const routes = Object.fromEntries(LISTENERS.map((name) => [name, new Router()])) as Record<
     ListenerName,
@@ -100,6 +110,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         faults,
         log,
         control: name === 'api' ? (command, args) => control.command(command, args) : undefined,
+        corsOrigin: () => corsOrigin,
       }),
     ]),
   ) as Record<ListenerName, Server>;
@@ -173,6 +184,9 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     state,
     control,
     log,
+    setCorsOrigin: (origin) => {
+      corsOrigin = origin;
+    },
     close: closeServers,
   };
 }

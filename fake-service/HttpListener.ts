@@ -20,12 +20,17 @@ export interface ListenerContext {
   log: RequestLog;
   /** Answers "/__control/..." requests, on the API listener only. */
   control?: (command: string, args: Record<string, unknown>) => Promise<unknown>;
+  /** The one origin whose pages may call across origins (CORS); none: no origin may. */
+  corsOrigin: () => string | undefined;
 }
 
 export const CONTROL_PREFIX = '/__control/';
 
 export function createListener(context: ListenerContext): Server {
   const server = createServer((req, res) => {
+    // Every answer, failures included, carries them.
+    for (const [name, value] of Object.entries(corsHeaders(context, req)))
+      res.setHeader(name, value);
     handle(context, req, res).catch((error: unknown) => {
       if (!res.headersSent)
         send(res, req, { status: 500, body: String(error), contentType: 'text/plain' });
@@ -45,7 +50,7 @@ async function handle(
   const path = decodeURIComponent(url.pathname);
 
   if (method === 'OPTIONS') {
-    res.writeHead(204, corsHeaders(req));
+    res.writeHead(204);
     res.end();
     return;
   }
@@ -215,14 +220,16 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  return { 'access-control-allow-origin': origin ?? '*', vary: 'Origin', ...CORS_HEADERS };
+// Only the allowed origin is named, so a page from anywhere else is refused by its browser.
+function corsHeaders(context: ListenerContext, req: IncomingMessage): Record<string, string> {
+  const allowed = context.corsOrigin();
+  if (allowed === undefined || req.headers.origin !== allowed) return { vary: 'Origin' };
+  return { 'access-control-allow-origin': allowed, vary: 'Origin', ...CORS_HEADERS };
 }
 
 function send(res: ServerResponse, req: IncomingMessage, reply: FakeReply): void {
   if (res.headersSent || res.destroyed) return;
-  const headers: Record<string, string> = { ...corsHeaders(req), ...reply.headers };
+  const headers: Record<string, string> = { ...reply.headers };
   if ('json' in reply) {
     headers['content-type'] = 'application/json; charset=utf-8';
     res.writeHead(reply.status ?? 200, headers);

@@ -5,8 +5,14 @@
  */
 import { LOCAL_PORTS, startFakeService } from './FakeService';
 
+// A page opened in a browser from the development server calls across origins; the app's own
+// page needs none of it (the shell answers CORS for it).
+const DEV_SERVER_ORIGIN = 'http://localhost:5173';
+const corsOrigin = process.env.PAIRWYN_FAKE_CORS_ORIGIN || DEV_SERVER_ORIGIN;
+
 const service = await startFakeService({
   ports: LOCAL_PORTS,
+  corsOrigin,
   onRequest: (entry) => {
     const outcome = entry.status ?? 'connection dropped';
     const fault = entry.fault === undefined ? '' : ` [${entry.fault}]`;
@@ -21,6 +27,7 @@ console.log('Pairwyn fake service');
 for (const [name, url] of Object.entries(service.urls)) console.log(`  ${name.padEnd(8)} ${url}`);
 console.log(`  realtime ${service.realtimeUrl}`);
 console.log(`  control  POST ${service.urls.api}/__control/{command}`);
+console.log(`  CORS for ${corsOrigin} (PAIRWYN_FAKE_CORS_ORIGIN)`);
 console.log('Demo accounts (one relationship):');
 for (const account of service.state.accounts) {
   const facebook =

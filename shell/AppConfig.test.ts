@@ -115,16 +115,23 @@ describe('configuration file', () => {
     expect(readdirSync(kit.userData)).toEqual(['config.json']);
   });
 
+  // Only Windows reads the file at start-up; macOS reads it when the page asks, so a missing
+  // file notes nothing there and a malformed one is not even moved aside.
   test.each([
     { platform: 'win32' as const, text: '{"enableHardwareAcceleration":false}', disabled: true },
-    { platform: 'darwin' as const, text: '{"enableHardwareAcceleration":false}', disabled: true },
     { platform: 'win32' as const, text: '{"enableHardwareAcceleration":true}', disabled: false },
-    { platform: 'win32' as const, text: undefined, disabled: false },
+    { platform: 'win32' as const, text: undefined, disabled: false, noted: true },
+    { platform: 'darwin' as const, text: '{"enableHardwareAcceleration":false}', disabled: false },
+    { platform: 'darwin' as const, text: undefined, disabled: false },
+    { platform: 'darwin' as const, text: '{"enableHardwareAcceleration":', disabled: false },
   ])(
     '$platform, $text: hardware acceleration turned off at start-up: $disabled',
-    async ({ platform, text, disabled }) => {
+    async ({ platform, text, disabled, noted = false }) => {
       const kit = await bootShell({ platform, stubUnits: true, configText: text });
       expect(kit.electron.app.hardwareAccelerationDisabled).toBe(disabled);
+      expect(kit.console.logs.includes('No config file found.')).toBe(noted);
+      expect(kit.console.errors.length > 0).toBe(noted);
+      if (text !== undefined) expect(existsSync(path.join(kit.userData, 'config.json'))).toBe(true);
       if (disabled) {
         const lines = kit.log.lines((entry) => entry.target === 'app');
         expect(lines.indexOf('app.disableHardwareAcceleration()')).toBeLessThan(

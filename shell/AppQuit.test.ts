@@ -61,6 +61,25 @@ describe('quit flow', () => {
     expect(kit.log.calls('app', 'exit')).toHaveLength(1);
   });
 
+  test('every other window closes before the quit flow starts; the updater stops after it', async () => {
+    const { kit } = await bootForQuit('win32');
+    const main = kit.mainWindow();
+    new kit.electron.BrowserWindow({ show: true });
+    kit.log.clear();
+
+    kit.electron.app.quit();
+    const lines = kit.log.lines(() => true);
+    const flowStart = lines.indexOf(
+      `BrowserWindow#${main.id}.webContents.send("bridge-message", "TessikAppWillQuit", {})`,
+    );
+    const closes = lines.flatMap((line, index) => (line.endsWith('.close()') ? [index] : []));
+    // The message-channel window, the main window (which only hides), the toast and the popup.
+    expect(closes).toHaveLength(4);
+    expect(Math.max(...closes)).toBeLessThan(flowStart);
+    expect(lines.indexOf('addon.StopUpdater()')).toBeGreaterThan(flowStart);
+    expect(kit.electron.BrowserWindow.getAllWindows()).toEqual([main]);
+  });
+
   test('the page stays silent: the main window is destroyed 5 seconds after the quit began', async () => {
     const { kit, page } = await bootForQuit();
     kit.electron.app.quit();

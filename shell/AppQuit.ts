@@ -41,21 +41,32 @@ export function requestQuit(): void {
   app.quit();
 }
 
+let closingWindows = false;
+
 /**
- * The `before-quit` handler. While the main window lives, the platform's quit is cancelled
- * and the quit flow runs instead; once it is destroyed, the quit goes on and the shell exits.
- * Before the platform is ready there is no main window and no page to wait for, so the quit
- * goes on too (the flow would wait for a window that never comes).
+ * The `before-quit` handler. Every window is asked to close first (the main window only
+ * hides, the others close); then, while the main window lives, the platform's quit is
+ * cancelled, the quit flow runs and the updater stops; once it is destroyed, the quit goes on
+ * and the platform closes what is left. Before the platform is ready there is no main window
+ * and no page to wait for, so the quit goes on too (the flow would wait for a window that
+ * never comes).
  */
 export function handleQuitRequest(event: Electron.Event): void {
   if (!app.isReady() || TessikMainBrowserIsDestroyed()) return;
   event.preventDefault();
+  // A window closed here may request the quit itself (the message-channel window); that
+  // request is this one.
+  if (closingWindows) return;
+  closingWindows = true;
+  try {
+    for (const window of BrowserWindow.getAllWindows()) {
+      // A window that is being destroyed (the message-channel window) may still be listed.
+      if (!window.isDestroyed()) window.close();
+    }
+  } finally {
+    closingWindows = false;
+  }
   if (quitting) return;
   TessikAppQuit();
-  // Every window is asked to close: the main window only hides, the others close.
-  for (const window of BrowserWindow.getAllWindows()) {
-    // A window that is being destroyed (the message-channel window) may still be listed.
-    if (!window.isDestroyed()) window.close();
-  }
   addon.StopUpdater();
 }

@@ -11,7 +11,10 @@ describe('platform adjustments', () => {
     const patches = await import('./PlatformPatches');
     expect(patches.getLoginItemSettings({ path: '/anything' })).toEqual({
       openAtLogin: true,
+      openAsHidden: false,
       wasOpenedAtLogin: false,
+      wasOpenedAsHidden: false,
+      restoreState: false,
       status: 'enabled',
       executableWillLaunchAtLogin: true,
       launchItems: [],

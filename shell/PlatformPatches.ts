@@ -5,8 +5,16 @@ import { addon, hasAddonOperation } from './addon';
 import { app } from './electron';
 import { shellEnvironment } from './ShellEnvironment';
 
+// The state's macOS fields that Electron's declarations no longer list; the store build
+// still answers them.
+export interface LoginItemState extends Electron.LoginItemSettings {
+  openAsHidden?: boolean;
+  wasOpenedAsHidden?: boolean;
+  restoreState?: boolean;
+}
+
 interface LoginItems {
-  get(options?: Electron.LoginItemSettingsOptions): Electron.LoginItemSettings;
+  get(options?: Electron.LoginItemSettingsOptions): LoginItemState;
   set(settings: Electron.Settings): void;
 }
 
@@ -24,7 +32,10 @@ const storeLoginItems: LoginItems = {
     const enabled = addon.GetLoginItemEnabled();
     return {
       openAtLogin: enabled,
+      openAsHidden: false,
       wasOpenedAtLogin: false,
+      wasOpenedAsHidden: false,
+      restoreState: false,
       status: enabled ? 'enabled' : 'not-registered',
       executableWillLaunchAtLogin: true,
       launchItems: [],
@@ -48,9 +59,7 @@ export function applyPlatformPatches(): void {
   }
 }
 
-export function getLoginItemSettings(
-  options?: Electron.LoginItemSettingsOptions,
-): Electron.LoginItemSettings {
+export function getLoginItemSettings(options?: Electron.LoginItemSettingsOptions): LoginItemState {
   return loginItems.get(options);
 }
 

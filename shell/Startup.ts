@@ -69,9 +69,10 @@ export function startShell(): Promise<void> {
   app.setPath('userData', path.join(app.getPath('appData'), 'Pairwyn', 'desktop'));
   registerAppSchemeAsPrivileged();
 
-  // Read on every platform and applied here, the only moment it can be: the preference's
-  // label says a change takes effect after a restart.
-  if (TessikAppReadConfigSync().enableHardwareAcceleration === false) {
+  // Windows reads the file here and applies the flag, the only moment it can be: the
+  // preference's label says a change takes effect after a restart. macOS reads it only when
+  // the page asks.
+  if (isWindows() && TessikAppReadConfigSync().enableHardwareAcceleration === false) {
     app.disableHardwareAcceleration();
   }
 

@@ -54,7 +54,8 @@ async function preparePage(platform: keyof typeof AGENTS, storage: Record<string
 
 async function start() {
   await act(async () => m.startMainWindow());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The fake shell answers in microtasks; the answers to answers land here, no clock involved.
+  await act(async () => undefined);
 }
 
 async function windowState(state: MainWindowState) {
@@ -62,6 +63,12 @@ async function windowState(state: MainWindowState) {
     host.post('TessikMainBrowserStateChange', { state });
   });
 }
+
+// The page's modules are compiled once here, not inside the first case's time limit; each
+// case still evaluates them afresh.
+beforeAll(async () => {
+  await loadModules();
+});
 
 afterEach(() => {
   host.uninstall();

@@ -101,7 +101,6 @@ describe('view-side localization', () => {
   });
 
   test('a lookup outside any catalogue fails with its key', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Header title="x" />)).toThrow(
       'Could not find Intl message: WindowTitle.CloseButton',
     );

@@ -2,6 +2,7 @@
 // Node's own fetch, Blob and object addresses; jsdom's Blob cannot be read back.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { expectConsole } from '../../test/console-guard';
 import { ErrorType } from '../core/AppConstants';
 import { Picture } from '../../fake-service/stickers/Png';
 import { MemoryStorage } from '../../test/memory-storage';
@@ -246,14 +247,14 @@ describe('retain and release', () => {
   });
 
   test('a release without a holder changes nothing', () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectConsole('error', 'StickerResource: release without a matching retain');
     resource.retain();
     resource.release();
     resource.release();
 
     expect(revoked).toHaveLength(2);
     expect(resource.holderCount).toBe(0);
-    expect(consoleError).toHaveBeenCalledOnce();
+    expect(logged).toHaveLength(1);
   });
 });
 

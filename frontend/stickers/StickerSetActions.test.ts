@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test/console-guard';
 import type { AccountStore } from '../core/AccountStore';
 import type { AppDispatcher } from '../core/AppDispatcher';
 import type { AuthSession } from '../core/AuthSession';
@@ -88,7 +89,6 @@ let migrate: ReturnType<
 let userId: string | number;
 let premium: boolean;
 let preferenceOrder: unknown;
-let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   vi.resetModules();
@@ -120,7 +120,6 @@ beforeEach(async () => {
   vi.spyOn(m.account, 'getUserPreference').mockImplementation(() => ({
     sticker_set_order: preferenceOrder,
   }));
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -212,6 +211,7 @@ describe('a first fetch', () => {
     ],
     ['a set document that cannot be fetched', () => server.failingDocuments.add('20')],
   ])('%s fails the reload: no record, the old one stays stored', async (_name, breakServer) => {
+    const logged = expectConsole('error', 'The sticker sets could not be loaded.');
     const other: StickerStoreData = {
       userId: 'u-other',
       isPremium: false,
@@ -229,7 +229,7 @@ describe('a first fetch', () => {
     expect(m.store.isLoaded()).toBe(false);
     expect(m.store.getStickerSetEntries()).toEqual([]);
     expect(stored()).toEqual(other);
-    expect(consoleError).toHaveBeenCalledOnce();
+    expect(logged).toHaveLength(1);
   });
 
   test('another user’s record is replaced by a fetch in the preference’s order', async () => {
@@ -371,6 +371,10 @@ describe('re-sync of a stored record', () => {
       },
     ],
   ])('a failure of %s keeps the local sets', async (_name, breakSync) => {
+    const logged = expectConsole(
+      'error',
+      'The sticker sets could not be synced; the stored ones stay.',
+    );
     const record = current(4 * HOUR);
     store(record);
     breakSync();
@@ -379,7 +383,7 @@ describe('re-sync of a stored record', () => {
     expect(types).toEqual(['LOAD_STICKER_SETS', 'LOAD_STICKER_SETS_SUCCESS']);
     expect(m.store.getStickerSetEntries()).toEqual(record.entries);
     expect(stored()).toEqual(record);
-    expect(consoleError).toHaveBeenCalledOnce();
+    expect(logged).toHaveLength(1);
   });
 });
 
@@ -402,6 +406,7 @@ describe('the legacy keys', () => {
   });
 
   test('when the sync fails, the converted record is stored and used', async () => {
+    expectConsole('error', 'The sticker sets could not be synced; the stored ones stay.');
     migrate.mockRejectedValue({ type: 3 });
     await m.actions.reload();
     const converted = {
@@ -540,6 +545,7 @@ describe('the sticker-token lookup for sending', () => {
 
 describe('failures reach only the console', () => {
   test('without the access token, even when the failure quotes it', async () => {
+    const logged = expectConsole('error', 'The sticker sets could not be loaded.');
     server.reply = {
       status: 'NG',
       error: {
@@ -548,21 +554,23 @@ describe('failures reach only the console', () => {
       },
     };
     await m.actions.reload();
-    const printed = JSON.stringify(consoleError.mock.calls);
+    const printed = logged.join('\n');
     expect(printed).not.toContain(TOKEN);
     expect(printed).toContain('accessToken=***&x=1');
   });
 
   test('an error of the transfer prints its stack, with the token masked', async () => {
+    const logged = expectConsole('error', 'The sticker sets could not be loaded.');
     server.fetch.mockRejectedValueOnce(new TypeError(`refused: Authorization: Pairwyn ${TOKEN}`));
     await m.actions.reload();
-    const printed = JSON.stringify(consoleError.mock.calls);
+    const printed = logged.join('\n');
     expect(printed).not.toContain(TOKEN);
     expect(printed).toContain('TypeError: refused: Authorization: Pairwyn ***');
     expect(printed).toContain('StickerSetActions.test.ts');
   });
 
   test('a listener that fails while the record is handed over leaves the record loaded', async () => {
+    const logged = expectConsole('error', 'A listener of the sticker sets failed.');
     store({ userId: 'u-7', isPremium: false, migratedAt: T0, entries: entriesOf(['10']) });
     const unsubscribe = m.store.subscribe(() => {
       if (m.store.isLoaded()) throw new Error('view failed');
@@ -572,10 +580,11 @@ describe('failures reach only the console', () => {
     // An error action would have dropped the record.
     expect(m.store.isLoaded()).toBe(true);
     expect(m.store.isLoading()).toBe(false);
-    expect(consoleError).toHaveBeenCalledOnce();
+    expect(logged).toHaveLength(1);
   });
 
   test('a listener that fails when the reload starts still lets it end with the record', async () => {
+    const logged = expectConsole('error', 'A listener of the sticker sets failed.');
     store({ userId: 'u-7', isPremium: false, migratedAt: T0, entries: entriesOf(['10']) });
     const unsubscribe = m.store.subscribe(() => {
       if (m.store.isLoading()) throw new Error('view failed');
@@ -584,10 +593,11 @@ describe('failures reach only the console', () => {
     unsubscribe();
     expect(m.store.isLoaded()).toBe(true);
     expect(m.store.isLoading()).toBe(false);
-    expect(consoleError).toHaveBeenCalledOnce();
+    expect(logged).toHaveLength(1);
   });
 
   test('a reload without a session ends without a record and sends nothing', async () => {
+    expectConsole('error', 'The sticker sets could not be loaded.');
     vi.mocked(m.auth.getUserId).mockReturnValue(undefined);
     await m.actions.reload();
     expect(server.requests).toEqual([]);

@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test/console-guard';
 import { installFakeHost } from '../../test/fake-host';
 import { MemoryStorage } from '../../test/memory-storage';
 import { useFakeService } from '../../test/useFakeService';
@@ -133,7 +134,10 @@ test('a removed set is restored from the purchase history', async () => {
 });
 
 test('a failing sticker store keeps the local sets and reaches only the console', async () => {
-  const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const logged = expectConsole(
+    'error',
+    'The sticker sets could not be synced; the stored ones stay.',
+  );
   stickerStore().grant(1001, '9103');
   stickerStore().setStoreError({ code: 503, message: 'store closed' });
 
@@ -142,7 +146,7 @@ test('a failing sticker store keeps the local sets and reaches only the console'
 
   expect(StickerSetStore.isLoaded()).toBe(true);
   expect(ids()).toEqual(['9001', '9101']);
-  expect(consoleError).toHaveBeenCalledOnce();
-  expect(JSON.stringify(consoleError.mock.calls)).toContain('store closed');
-  expect(JSON.stringify(consoleError.mock.calls)).not.toContain(AuthSession.getAccessToken());
+  expect(logged).toHaveLength(1);
+  expect(logged[0]).toContain('store closed');
+  expect(logged[0]).not.toContain(AuthSession.getAccessToken());
 });

@@ -36,7 +36,12 @@ export function chromiumPath(): string {
   return DEFAULT_PATH;
 }
 
-export async function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Draw scroll bars with their room, as a window of the shell does. */
+  scrollbars?: boolean;
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!isExecutable(executablePath)) {
     throw new Error(
@@ -45,5 +50,10 @@ export async function launchChromium(): Promise<Browser> {
   }
   // Chromium's sandbox refuses to start as root (CI containers); elsewhere it stays on.
   const args = process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS;
-  return await chromium.launch({ executablePath, args, headless: true });
+  return await chromium.launch({
+    executablePath,
+    args,
+    headless: true,
+    ...(options.scrollbars === true ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  });
 }

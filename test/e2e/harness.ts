@@ -72,6 +72,8 @@ export interface E2EOpenOptions {
 export interface UseE2EAppOptions extends E2EOpenOptions {
   /** Options of every test's fake service (seed, plugins). */
   service?: FakeServiceOptions;
+  /** Scroll bars take their room as in the shell's windows (headless Chromium hides them). */
+  scrollbars?: boolean;
 }
 
 /** What a shell answers where the fake's default ({} for every command) is not enough. */
@@ -352,12 +354,12 @@ function failed(context: TestContext): boolean {
 
 /** The harness for the tests of one file; the members work inside tests only. */
 export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
-  const { service: serviceOptions, ...defaults } = options;
+  const { service: serviceOptions, scrollbars = false, ...defaults } = options;
   let browser: Browser | undefined;
   let run: E2EAppRun | undefined;
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium({ scrollbars });
   });
 
   afterAll(async () => {
@@ -370,6 +372,8 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     const service = await startFakeService(serviceOptions);
     try {
       const pageServer = await startPageServer(inject('e2ePageDir'), service.urls);
+      // The page's own origin is the only one the service answers across origins.
+      service.setCorsOrigin(pageServer.origin);
       run = new E2EAppRun(browser, service, pageServer, defaults);
     } catch (error) {
       await service.close();

@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useE2EApp } from './harness';
 
 const app = useE2EApp();
@@ -42,6 +43,32 @@ describe('browser harness', () => {
     );
     expect(status).toBe(404);
     expect(app.service.log.list().map((entry) => entry.path)).toContain('/no/such/route');
+  });
+
+  test('only the page server’s origin gets CORS: a page of another origin cannot read the service', async () => {
+    await app.open();
+    const version = `${app.service.urls.api}/notice/appVersion?device_type=DT_WINDOWS`;
+    const read = (page: Page) =>
+      page.evaluate(
+        (address) =>
+          fetch(address).then(
+            (response) => `status ${String(response.status)}`,
+            (error: Error) => error.name,
+          ),
+        version,
+      );
+    expect(await read(app.page)).toBe('status 200');
+
+    // The banner page is of the web listener's origin; its context is not the harness's, so
+    // the browser's report of the refusal is no error of the app's page.
+    const foreign = await app.context.browser()!.newContext();
+    try {
+      const page = await foreign.newPage();
+      await page.goto(`${app.service.urls.web}/pairwyn/pc/`);
+      expect(await read(page)).toBe('TypeError');
+    } finally {
+      await foreign.close();
+    }
   });
 
   test('the clock is the test’s to move', async () => {

@@ -122,14 +122,14 @@ describe('showing and leaving the chat window', () => {
     expect(m.accessoryPopup.open).not.toHaveBeenCalled();
   });
 
-  test('a photo confirmation still shown when the window goes is taken away with it', () => {
+  test('a photo confirmation still shown when the window goes is taken away with it', async () => {
     const view = renderChat();
     const photo = claimedFile('shot.png', 'image/png', 300);
     act(() => void paste(window, { items: [{ type: 'image/png', file: photo }] }));
     act(() => void paste(window, { items: [{ type: 'image/png', file: photo }] }));
     expect(dialogMessages()).toEqual(['Do you want to send photo?']);
 
-    act(() => view.unmount());
+    await act(async () => view.unmount());
     expect(dialogMessages()).toEqual([]);
     expect(m.ChatActions.sendFile).not.toHaveBeenCalled();
   });

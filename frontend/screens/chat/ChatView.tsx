@@ -200,7 +200,12 @@ export function ChatView({ onLock }: ChatViewProps) {
       target.removeEventListener('keydown', onKeyDown);
       target.removeEventListener('paste', onPaste);
       target.removeEventListener('drop', onDrop);
-      for (const confirmation of confirmations) confirmation.dismiss();
+      // The dialogs redraw at once, which React refuses while it commits this unmount: they go
+      // when it is done, before any input can reach them.
+      const standing = [...confirmations];
+      queueMicrotask(() => {
+        for (const confirmation of standing) confirmation.dismiss();
+      });
       PopupManager.closeAll();
     };
   }, [onUpload]);

@@ -90,6 +90,11 @@ async function settle() {
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
+/** Enter in the editor; the editor reports the change its send makes inside the same act. */
+async function pressEnter(editor: HTMLElement) {
+  await act(async () => void fireEvent.keyDown(editor, { key: 'Enter' }));
+}
+
 function dialogMessages(): string[] {
   return [...document.querySelectorAll('#dialogs .dialog-message')].map(
     (node) => node.textContent ?? '',
@@ -162,7 +167,7 @@ describe('Enter in the editor', () => {
       ...init,
     });
     if ('keyCode' in init) Object.defineProperty(event, 'keyCode', { value: init.keyCode });
-    act(() => void editor.dispatchEvent(event));
+    await act(async () => void editor.dispatchEvent(event));
 
     expect(onSend).toHaveBeenCalledTimes(outcome === 'send' ? 1 : 0);
     expect(event.defaultPrevented).toBe(outcome !== 'none');
@@ -175,12 +180,12 @@ describe('Enter in the editor', () => {
     editor.innerHTML = '<br>';
     await settle();
     expect(sendButton().className).toBe('btn send disabled');
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).not.toHaveBeenCalled();
 
     editor.innerHTML = 'one<br>two<br><br>';
     await settle();
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('one\ntwo\n');
   });
 
@@ -188,7 +193,7 @@ describe('Enter in the editor', () => {
     const { editor, onSend } = renderComposer();
     editor.textContent = '  ';
     await settle();
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('  ');
   });
 });
@@ -262,7 +267,7 @@ describe('the length limit', () => {
     const { editor, onSend, sendButton } = renderComposer();
     editor.textContent = text;
     await settle();
-    act(() => sendButton().click());
+    await act(async () => sendButton().click());
     if (sent) {
       expect(onSend).toHaveBeenCalledWith(text);
       expect(editor.textContent).toBe('');
@@ -278,7 +283,7 @@ describe('the length limit', () => {
     editor.textContent = 'a'.repeat(10000 - '(smile)'.length);
     await settle();
     act(() => accessoryCallbacks(container).onEmoticonSelect(smile()));
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(onSend.mock.calls[0][0]).toHaveLength(10000);
   });
@@ -305,7 +310,7 @@ describe('emoticons in the editor', () => {
     ).toEqual(['a', 'IMG', 'b']);
     expect(document.activeElement).toBe(editor);
 
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('a(smile)b');
   });
 
@@ -322,7 +327,7 @@ describe('emoticons in the editor', () => {
     await setUp({ shellLocale: 'ja' });
     const { editor, onSend, container } = renderComposer();
     act(() => accessoryCallbacks(container).onEmoticonSelect(smile()));
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith(smile().Names.ja);
   });
 });
@@ -369,7 +374,7 @@ describe('pasting into the editor', () => {
     paste(editor, { types: ['text/plain'], texts: { 'text/plain': ' hi (SMILE)! ' } });
     await settle();
     expect(editor.querySelector('img')).toBeNull();
-    fireEvent.keyDown(editor, { key: 'Enter' });
+    await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('a hi (SMILE)! b');
   });
 });
@@ -427,7 +432,7 @@ describe('stickers', () => {
     const order: string[] = [];
     onStickerSend.mockImplementation((record: StickerRecord) => order.push(record.id));
     onSend.mockImplementation((text: string) => order.push(text));
-    act(() => sendButton().click());
+    await act(async () => sendButton().click());
     expect(order).toEqual(['403_02', 'look']);
     expect(container.querySelector('.sticker-preview-overlay')).toBeNull();
   });
@@ -440,13 +445,13 @@ describe('stickers', () => {
       () => void fireEvent.click(container.querySelector('.sticker-preview-overlay .btn-close')!),
     );
     expect(container.querySelector('.sticker-preview-overlay')).toBeNull();
-    act(() => sendButton().click());
+    await act(async () => sendButton().click());
     expect(onStickerSend).not.toHaveBeenCalled();
 
     act(() => accessory.onStickerSelect(sticker('403_03')));
     editor.textContent = 'x'.repeat(10001);
     await settle();
-    act(() => sendButton().click());
+    await act(async () => sendButton().click());
     expect(onStickerSend).toHaveBeenCalledTimes(1);
     expect(onSend).not.toHaveBeenCalled();
   });

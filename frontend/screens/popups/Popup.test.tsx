@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { act } from '@testing-library/react';
+import { expectConsole } from '../../../test/console-guard';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import type { PopupFeature } from '../../core/HostInterface';
 import type { PopupRootProps, PopupSpec } from './Popup';
@@ -370,14 +371,14 @@ describe('closing', () => {
 describe('an opening that does not come through returns to closed', () => {
   test('a failed preparation: nothing opens, and a later open prepares again', async () => {
     await preparePage();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectConsole('error', /^The shell could not prepare the window popup\d+/);
     host.fail(PREPARE, 3, 'no main window');
     const popup = m.PopupManager.create(m.spec());
     popup.open();
     await settle();
     expect(windows).toHaveLength(0);
     expect(popup.isOpen()).toBe(false);
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveLength(1);
 
     host.succeed(PREPARE);
     popup.open({ who: 'again' });
@@ -390,7 +391,7 @@ describe('an opening that does not come through returns to closed', () => {
   test('a preparation never answered is given up after the time limit; its late answer opens nothing', async () => {
     await preparePage();
     vi.useFakeTimers();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectConsole('error', /^The shell did not prepare the window popup\d+ in time/);
     host.hold(PREPARE);
     const popup = m.PopupManager.create(m.spec());
     popup.open({ who: 'first' });
@@ -400,7 +401,7 @@ describe('an opening that does not come through returns to closed', () => {
     expect(host.requestsOf(PREPARE)).toHaveLength(1);
 
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveLength(1);
     popup.open({ who: 'second' });
     expect(host.requestsOf(PREPARE)).toHaveLength(2);
 
@@ -413,13 +414,13 @@ describe('an opening that does not come through returns to closed', () => {
 
   test('a window the shell refused to open leaves the popup closed, ready to open again', async () => {
     await preparePage();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectConsole('error', /^The window popup\d+ was not opened/);
     vi.mocked(window.open).mockReturnValueOnce(null);
     const popup = m.PopupManager.create(m.spec());
     popup.open();
     await settle();
     expect(popup.isOpen()).toBe(false);
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveLength(1);
     popup.open();
     await settle();
     expect(popup.isOpen()).toBe(true);

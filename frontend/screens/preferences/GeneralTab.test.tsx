@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BridgeCommand } from '../../../bridge/Commands';
+import { expectConsole } from '../../../test/console-guard';
 import type { Popup } from '../popups/Popup';
 import type { PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKit';
@@ -225,7 +226,7 @@ describe('GeneralTab', () => {
     );
 
     test('a choice the shell fails to apply is taken back', async () => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const errors = expectConsole('error', 'The shell could not change start at login');
       await openGeneral({
         answers: ({ host }) => host.fail('TessikOSRegisterStartupApp', 5, 'denied'),
       });
@@ -233,7 +234,7 @@ describe('GeneralTab', () => {
       expect(checked(label)).toBe(true);
       await settle();
       expect(checked(label)).toBe(false);
-      expect(errors).toHaveBeenCalledOnce();
+      expect(errors).toHaveLength(1);
     });
 
     test('an answer to the first question that arrives after the user chose leaves the choice', async () => {
@@ -247,7 +248,7 @@ describe('GeneralTab', () => {
     });
 
     test('a failure that arrives after the user chose again leaves the newer choice', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expectConsole('error', 'The shell could not change start at login');
       await openGeneral({ answers: ({ host }) => host.hold('TessikOSRegisterStartupApp') });
       fireEvent.click(box(label));
       fireEvent.click(box(label));
@@ -278,7 +279,7 @@ describe('GeneralTab', () => {
     });
 
     test('a setting the shell cannot write is taken back', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expectConsole('error', 'The shell could not change hardware acceleration');
       await openGeneral({
         answers: ({ host }) => host.fail('TessikAppSetHardwareAccelerationEnabled', 1, 'read-only'),
       });
@@ -296,8 +297,6 @@ describe('GeneralTab', () => {
   });
 
   test('reopened tabs ask the shell again', async () => {
-    // The information tab's version check finds no server here, to the console only.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openGeneral();
     fireEvent.click(screen.getByRole('tab', { name: 'Info' }));
     fireEvent.click(screen.getByRole('tab', { name: 'General' }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { expectConsole } from '../../../test/console-guard';
 import type { Popup } from '../popups/Popup';
 import type { PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKit';
@@ -68,7 +69,7 @@ describe('InfoTab', () => {
   });
 
   test('a failed check changes nothing on screen', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectConsole('error', 'The version check failed');
     await openInfo({ latest: '1.4.0' });
     vi.spyOn(kit.m.UpdateChecker, 'refresh').mockRejectedValue(undefined);
     await act(async () =>
@@ -76,7 +77,7 @@ describe('InfoTab', () => {
     );
     expect(text('.version .latest')).toBe('Latest Version: 1.4.0');
     expect(screen.getByRole('button', { name: 'Check for new version' })).toBeTruthy();
-    expect(errors).toHaveBeenCalledOnce();
+    expect(errors).toHaveLength(1);
   });
 
   test('a newer version that arrives while the tab is shown replaces the check button', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
+import { expectConsole } from '../../../test/console-guard';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import { AGENTS } from './PrefsTestKit';
 
@@ -79,8 +80,10 @@ describe('the preferences popup', () => {
   });
 
   test('opened again while it shows the sticker tab brings back the general tab, in the same window', async () => {
-    // Signed out here: the sticker tab's account load fails, to the console only.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Signed out and offline here: the sticker tab's loads fail at once, to the console only.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    expectConsole('error', 'The account could not be loaded for the sticker sets.');
+    expectConsole('error', 'The sticker purchases could not be loaded.');
     const { openPrefs, prefsPopup } = await loadPage('mac');
     openPrefs({ initialTabIndex: 1 });
     await opened();
@@ -88,13 +91,13 @@ describe('the preferences popup', () => {
     expect(child.getByRole('tab', { selected: true }).textContent).toBe('View Options');
     fireEvent.click(child.getByRole('tab', { name: 'Sticker Settings' }));
     expect(windows[0].document.querySelector('.prefs-sticker')).not.toBeNull();
-    openPrefs();
+    act(() => openPrefs());
     await wait(0);
     expect(child.getByRole('tab', { selected: true }).textContent).toBe('General');
     expect(windows).toHaveLength(1);
     expect(host.requestsOf('TessikPopupPrepare')).toHaveLength(1);
 
-    fireEvent.click(child.getByTitle('Close'));
+    await act(async () => void fireEvent.click(child.getByTitle('Close')));
     expect(prefsPopup.isOpen()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
+import { expectConsole } from '../../../test/console-guard';
 import type { AppAction } from '../../core/AppDispatcher';
 import { catalogs } from '../../i18n/catalogs';
 import type { IntlProvider } from '../../i18n/IntlContext';
@@ -354,13 +355,13 @@ describe('a sticker grid', () => {
   });
 
   test('a failed download keeps the progress reached and is not tried again', async () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectConsole('error', 'The sticker set could not be downloaded.');
     loaded(live('501'));
     open();
     fireEvent.click(tabs()[1]);
     downloads[0].report(4, 6);
     await downloads[0].fail(new Error('sheet 5 missing'));
-    expect(consoleError).toHaveBeenCalled();
+    expect(logged).toHaveLength(1);
     fireEvent.click(tabs()[0]);
     fireEvent.click(tabs()[1]);
     expect(downloads).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { expectConsole } from '../../../test/console-guard';
 import { useLayoutEffect } from 'react';
 import type { AccountStore } from '../../core/AccountStore';
 import type { AuthSession } from '../../core/AuthSession';
@@ -41,7 +42,6 @@ interface Modules {
 }
 
 let m: Modules;
-let consoleError: ReturnType<typeof vi.spyOn>;
 
 function doc(id: string, more: Partial<StickerSetMeta> = {}): StickerSetMeta {
   return {
@@ -147,7 +147,6 @@ beforeEach(async () => {
   vi.spyOn(m.account, 'getUserPreference').mockReturnValue({ sticker_set_order: [] });
   vi.spyOn(m.client, 'getPurchases').mockResolvedValue([]);
   vi.spyOn(m.client, 'getUserStickerSets').mockRejectedValue(new Error('no request expected'));
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -198,6 +197,7 @@ describe('my sticker sets', () => {
   });
 
   test('a reload that fails leaves an empty list; the failure reaches only the console, token masked', async () => {
+    const printed = expectConsole('error', 'The sticker sets could not be loaded.');
     storeRecord(live('1', '2'), [doc('1'), doc('2')]);
     // Another user's record is fetched anew, and the fetch fails.
     vi.mocked(m.auth.getUserId).mockReturnValue('someone-else');
@@ -210,12 +210,13 @@ describe('my sticker sets', () => {
 
     expect(myRows()).toEqual([]);
     expect(document.body.textContent).not.toContain('failed');
-    const logged = JSON.stringify(consoleError.mock.calls);
+    const logged = printed.join('\n');
     expect(logged).toContain('could not be loaded');
     expect(logged).not.toContain(TOKEN);
   });
 
   test('a set listed twice shows twice, each row with a key of its own', async () => {
+    const consoleError = vi.spyOn(console, 'error');
     storeRecord(live('1', '2', '1'), [doc('1'), doc('2')]);
     show();
     await settle();
@@ -466,6 +467,12 @@ describe('the purchase history', () => {
   ])(
     'when %s fails the loading bar stays and the failure reaches only the console',
     async (_name, failing, names) => {
+      const logged = expectConsole(
+        'error',
+        failing === 'account'
+          ? 'The account could not be loaded for the sticker sets.'
+          : 'The sticker purchases could not be loaded.',
+      );
       storeRecord(live('1'), [doc('1')]);
       const failure = {
         type: 'ServerError',
@@ -479,14 +486,15 @@ describe('the purchase history', () => {
       await act(() => vi.advanceTimersByTimeAsync(60_000));
 
       expect(purchaseSection().querySelector('.loading-spinner')).not.toBeNull();
-      expect(consoleError).toHaveBeenCalledOnce();
-      expect(JSON.stringify(consoleError.mock.calls)).not.toContain(TOKEN);
+      expect(logged).toHaveLength(1);
+      expect(logged.join('\n')).not.toContain(TOKEN);
       // Without the account no reload runs; with it the sets are listed all the same.
       expect(myNames()).toEqual(names);
     },
   );
 
   test('a tab removed before the answers arrive changes nothing afterwards and stops listening', async () => {
+    const consoleError = vi.spyOn(console, 'error');
     storeRecord(live('1'), [doc('1')]);
     let purchasesArrived!: (list: StickerPurchase[]) => void;
     vi.mocked(m.client.getPurchases).mockReturnValue(
@@ -512,6 +520,8 @@ describe('the purchase history', () => {
 
 describe('the sticker preview option', () => {
   test('the box shows the preference and stores every change at once', async () => {
+    // Nothing is stored, so the tab's reload asks the sticker store, which answers nothing here.
+    expectConsole('error', 'The sticker sets could not be loaded.');
     show();
     await settle();
     const box = screen.getByRole('checkbox', { name: 'Preview stickers' });
