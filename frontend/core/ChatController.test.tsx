@@ -70,8 +70,12 @@ function renderApp() {
   );
 }
 
+/** Pending work done, the chat window's own module loaded included. */
 async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 function shownScreen(container: HTMLElement): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ChatView } from '../screens/chat/ChatView';
+import type { ChatView as ChatWindow } from '../screens/chat/ChatView';
 import { LockMode } from '../screens/LockMode';
 import { LoginTemplate } from '../screens/LoginTemplate';
 import { logout, transitionTo } from './AppFlow';
@@ -12,6 +12,44 @@ function lock(): void {
 
 function unlock(): void {
   transitionTo(ChatController, { isLocked: false });
+}
+
+let chatWindow: typeof ChatWindow | undefined;
+let chatWindowLoad: Promise<typeof ChatWindow> | undefined;
+
+/**
+ * The chat window with all it draws (message list, composer, popups) loads while the client
+ * connects: the page's first screen does not wait for it. A load that failed is tried again
+ * by the next controller.
+ */
+function loadChatWindow(): Promise<typeof ChatWindow> {
+  chatWindowLoad ??= import('../screens/chat/ChatView').then(
+    (module) => (chatWindow = module.ChatView),
+    (failure: unknown) => {
+      chatWindowLoad = undefined;
+      throw failure;
+    },
+  );
+  return chatWindowLoad;
+}
+
+/** The chat window's view once it is loaded, starting the load on first use. */
+function useChatWindow(): typeof ChatWindow | undefined {
+  const [view, setView] = useState(() => chatWindow);
+  useEffect(() => {
+    if (view) return;
+    let shown = true;
+    loadChatWindow().then(
+      (loaded) => {
+        if (shown) setView(() => loaded);
+      },
+      (failure: unknown) => console.error('The chat window did not load', failure),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [view]);
+  return view;
 }
 
 /** The connecting screen: the login frame with its spinner and a way to log out. */
@@ -29,6 +67,7 @@ function LoadingScreen() {
  */
 export function ChatController(props: ChatControllerProps) {
   const [isLoading, setLoading] = useState(true);
+  const ChatView = useChatWindow();
   const propsRef = useRef(props);
 
   useEffect(() => {
@@ -47,6 +86,7 @@ export function ChatController(props: ChatControllerProps) {
 
   if (isLoading) return <LoadingScreen />;
   if (props.isLocked) return <LockMode onUnlock={unlock} />;
+  if (!ChatView) return <LoadingScreen />;
   return <ChatView onLock={lock} />;
 }
 ChatController.displayName = 'ChatController';
