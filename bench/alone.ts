@@ -14,4 +14,3 @@ export async function runAlone(suite: BenchSuite, moduleUrl: string): Promise<vo
     console.log(`  ${row.figure}: ${row.ratio.toFixed(2)}x${goal}  ${row.detail ?? ''}`);
   }
 }
-

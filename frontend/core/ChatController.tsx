@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { ChatView as ChatWindow } from '../screens/chat/ChatView';
 import { LockMode } from '../screens/LockMode';
 import { LoginTemplate } from '../screens/LoginTemplate';
@@ -14,17 +14,16 @@ function unlock(): void {
   transitionTo(ChatController, { isLocked: false });
 }
 
-let chatWindow: typeof ChatWindow | undefined;
 let chatWindowLoad: Promise<typeof ChatWindow> | undefined;
 
 /**
  * The chat window with all it draws (message list, composer, popups) loads while the client
  * connects: the page's first screen does not wait for it. A load that failed is tried again
- * by the next controller.
+ * when the chat window is first drawn.
  */
 function loadChatWindow(): Promise<typeof ChatWindow> {
   chatWindowLoad ??= import('../screens/chat/ChatView').then(
-    (module) => (chatWindow = module.ChatView),
+    (module) => module.ChatView,
     (failure: unknown) => {
       chatWindowLoad = undefined;
       throw failure;
@@ -33,24 +32,7 @@ function loadChatWindow(): Promise<typeof ChatWindow> {
   return chatWindowLoad;
 }
 
-/** The chat window's view once it is loaded, starting the load on first use. */
-function useChatWindow(): typeof ChatWindow | undefined {
-  const [view, setView] = useState(() => chatWindow);
-  useEffect(() => {
-    if (view) return;
-    let shown = true;
-    loadChatWindow().then(
-      (loaded) => {
-        if (shown) setView(() => loaded);
-      },
-      (failure: unknown) => console.error('The chat window did not load', failure),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [view]);
-  return view;
-}
+const ChatView = lazy(() => loadChatWindow().then((view) => ({ default: view })));
 
 /** The connecting screen: the login frame with its spinner and a way to log out. */
 function LoadingScreen() {
@@ -67,12 +49,17 @@ function LoadingScreen() {
  */
 export function ChatController(props: ChatControllerProps) {
   const [isLoading, setLoading] = useState(true);
-  const ChatView = useChatWindow();
   const propsRef = useRef(props);
 
   useEffect(() => {
     propsRef.current = props;
   });
+
+  useEffect(() => {
+    loadChatWindow().catch((failure: unknown) =>
+      console.error('The chat window did not load', failure),
+    );
+  }, []);
 
   useEffect(() => {
     const connection = new ChatConnection({
@@ -86,7 +73,10 @@ export function ChatController(props: ChatControllerProps) {
 
   if (isLoading) return <LoadingScreen />;
   if (props.isLocked) return <LockMode onUnlock={unlock} />;
-  if (!ChatView) return <LoadingScreen />;
-  return <ChatView onLock={lock} />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <ChatView onLock={lock} />
+    </Suspense>
+  );
 }
 ChatController.displayName = 'ChatController';
