@@ -16,6 +16,7 @@ import { median, type BenchRow, type BenchSuite } from './kit';
 import { startBenchBrowser, type BenchBrowser } from './page-kit';
 
 const REPETITIONS = 7;
+const FIRST_SCREEN_TIME_LIMIT_MS = 30_000;
 
 /** Inside the project, so that the empty page finds the project's React. */
 const EMPTY_APP_DIR = join(PROJECT_ROOT, 'build', 'bench-empty-react');
@@ -120,9 +121,19 @@ async function loadOnce(browser: BenchBrowser, subject: Subject): Promise<Load> 
       if (shown || request.resourceType() !== 'script' || url.origin !== opened.origin) return;
       scripts.push(url.pathname);
     });
+    // Asked through the protocol alone: Playwright's own page scripts would add their parsing.
+    const cdp = await opened.context.newCDPSession(page);
+    const expression = `document.querySelector(${JSON.stringify(subject.firstScreen)}) !== null`;
+    const isShown = async () =>
+      ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result
+        .value as boolean) === true;
     await browser.browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(`${opened.origin}/index.html`);
-    await page.locator(subject.firstScreen).first().waitFor();
+    await cdp.send('Page.navigate', { url: `${opened.origin}/index.html` });
+    const deadline = Date.now() + FIRST_SCREEN_TIME_LIMIT_MS;
+    while (!(await isShown())) {
+      if (Date.now() > deadline) throw new Error(`${subject.firstScreen} did not show`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     shown = true;
     const trace = JSON.parse((await browser.browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];

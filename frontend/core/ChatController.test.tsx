@@ -97,8 +97,8 @@ describe('the chat controller in the root view', () => {
     await settle();
     expect(shownScreen(container)).toBe('lock');
 
-    // The chat window's module is in: it shows as soon as its view resolves.
-    await act(async () => m.transitionTo(m.ChatController, { isLocked: false }));
+    // The chat window's module came in while connecting: it shows at once.
+    act(() => m.transitionTo(m.ChatController, { isLocked: false }));
     expect(shownScreen(container)).toBe('chat');
     expect(m.isLocked()).toBe(false);
     act(() => m.transitionTo(m.ChatController, { isLocked: true }));

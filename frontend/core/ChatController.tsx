@@ -14,6 +14,7 @@ function unlock(): void {
   transitionTo(ChatController, { isLocked: false });
 }
 
+let chatWindow: typeof ChatWindow | undefined;
 let chatWindowLoad: Promise<typeof ChatWindow> | undefined;
 
 /**
@@ -23,7 +24,7 @@ let chatWindowLoad: Promise<typeof ChatWindow> | undefined;
  */
 function loadChatWindow(): Promise<typeof ChatWindow> {
   chatWindowLoad ??= import('../screens/chat/ChatView').then(
-    (module) => module.ChatView,
+    (module) => (chatWindow = module.ChatView),
     (failure: unknown) => {
       chatWindowLoad = undefined;
       throw failure;
@@ -32,7 +33,30 @@ function loadChatWindow(): Promise<typeof ChatWindow> {
   return chatWindowLoad;
 }
 
-const ChatView = lazy(() => loadChatWindow().then((view) => ({ default: view })));
+type ChatWindowModule = { default: typeof ChatWindow };
+
+/** A thenable that calls back at once, where a promise would call back on a later turn. */
+function answeredNow(value: ChatWindowModule): Promise<ChatWindowModule> {
+  const thenable = {
+    then(onLoaded?: (loaded: ChatWindowModule) => unknown) {
+      onLoaded?.(value);
+      return thenable;
+    },
+  };
+  // `lazy` only ever calls `then` with its two callbacks.
+  return thenable as unknown as Promise<ChatWindowModule>;
+}
+
+/**
+ * Drawn through `lazy`, which waits for the load when the window shows before its module is
+ * in. Once it is in, the view is handed over at once, so that drawing it does not suspend
+ * (and does not wait on the timers that reveal suspended content).
+ */
+const ChatView = lazy(() =>
+  chatWindow === undefined
+    ? loadChatWindow().then((view) => ({ default: view }))
+    : answeredNow({ default: chatWindow }),
+);
 
 /** The connecting screen: the login frame with its spinner and a way to log out. */
 function LoadingScreen() {
