@@ -190,6 +190,7 @@ export const bundleSuite: BenchSuite = {
     } finally {
       await browser.close();
       await rm(page.dir, { recursive: true, force: true });
+      await rm(EMPTY_APP_DIR, { recursive: true, force: true });
     }
   },
 };
