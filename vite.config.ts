@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => ({
     outDir: '../build/app',
     emptyOutDir: true,
     target: 'chrome120',
+    // Pictures are files of the content root, never text in a script: the browser loads and
+    // decodes each once, and only when something draws it.
+    assetsInlineLimit: 0,
   },
   experimental: {
     // Style sheets imported as text carry their pictures' addresses as code built at run time.

@@ -1,15 +1,17 @@
 #!/usr/bin/env python3
-"""Writes the three built-in emoticon tables (names and pictures) under frontend/stickers/emoticons,
-with the three built-in big-emoticon sticker sets and the emoticon-to-sticker map.
+"""Writes the three built-in emoticon tables (names and picture addresses) under
+frontend/stickers/emoticons, with the three built-in big-emoticon sticker sets and the
+emoticon-to-sticker map, and the emoticon pictures as files of the page's content root.
 
 The names come from scripts/emoticons/names.tsv; the pictures are drawn by scripts/emoticons/*
-and stored inline as PNG data addresses: 52 x 52 for messages, 64 x 64 for the picker.
+as PNG files under frontend/public/emoticons: message/KEY.png, 52 x 52, and picker/KEY.png,
+64 x 64. The tables give each picture's address relative to the content root; the browser
+loads a picture once, when it is first drawn.
 Sticker addresses are written relative to the sticker file server's base address, which the
 client puts in front at run time. Standard library only.
 Usage: make-emoticons.py [--sheet contact-sheet.png]
 """
 
-import base64
 import json
 import os
 import struct
@@ -33,6 +35,9 @@ CHARACTER_PREFIX = 'meadow'
 JOINED = {('pim', 'hello'), ('mochi', 'hello'), ('dori', 'hello')}
 MESSAGE_SIZE, PICKER_SIZE = 52, 64
 OUT = os.path.join(HERE, '..', 'frontend', 'stickers', 'emoticons')
+PUBLIC = os.path.join(HERE, '..', 'frontend', 'public')
+# Picture folders below the content root, by kind: (message picture, picker picture).
+PICTURE_FOLDERS = ('emoticons/message', 'emoticons/picker')
 
 
 def read_names():
@@ -94,8 +99,21 @@ def render(job):
     return key, draw(picture, MESSAGE_SIZE), draw(picture, PICKER_SIZE)
 
 
-def data_address(png):
-    return 'data:image/png;base64,' + base64.b64encode(png).decode('ascii')
+def picture_address(folder, key):
+    return f'{folder}/{key}.png'
+
+
+def write_pictures(pictures):
+    """Each picture as its own file; a folder holds exactly the current keys' pictures."""
+    for kind, folder in enumerate(PICTURE_FOLDERS):
+        path = os.path.join(PUBLIC, folder)
+        os.makedirs(path, exist_ok=True)
+        wanted = {f'{key}.png' for key in pictures}
+        for stale in set(os.listdir(path)) - wanted:
+            os.remove(os.path.join(path, stale))
+        for key, files in pictures.items():
+            with open(os.path.join(path, f'{key}.png'), 'wb') as f:
+                f.write(files[kind])
 
 
 def write_json(path, value):
@@ -103,11 +121,12 @@ def write_json(path, value):
         f.write(json.dumps(value, ensure_ascii=False, indent=2) + '\n')
 
 
-def write_table(path, entries, pictures):
+def write_table(path, entries):
+    message, picker = PICTURE_FOLDERS
     write_json(path, {
         'Emoticons': [{'Key': k, 'Names': n} for k, n, _ in entries],
-        'Images': {k: data_address(pictures[k][0]) for k, _, _ in entries},
-        'KeyboardImages': {k: data_address(pictures[k][1]) for k, _, _ in entries},
+        'Images': {k: picture_address(message, k) for k, _, _ in entries},
+        'KeyboardImages': {k: picture_address(picker, k) for k, _, _ in entries},
     })
 
 
@@ -189,7 +208,8 @@ def main(argv):
         pictures = {k: (a, b) for k, a, b in pool.map(render, jobs)}
     os.makedirs(OUT, exist_ok=True)
     for n, t in enumerate(tables, 1):
-        write_table(os.path.join(OUT, f'table{n}.json'), t, pictures)
+        write_table(os.path.join(OUT, f'table{n}.json'), t)
+    write_pictures(pictures)
     write_sticker_sets(tables)
     if len(argv) == 2 and argv[0] == '--sheet':
         contact_sheet(argv[1], tables, pictures)

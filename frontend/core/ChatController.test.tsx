@@ -70,8 +70,12 @@ function renderApp() {
   );
 }
 
+/** Pending work done, the chat window's own module loaded included. */
 async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 function shownScreen(container: HTMLElement): string {
@@ -93,6 +97,7 @@ describe('the chat controller in the root view', () => {
     await settle();
     expect(shownScreen(container)).toBe('lock');
 
+    // The chat window's module came in while connecting: it shows at once.
     act(() => m.transitionTo(m.ChatController, { isLocked: false }));
     expect(shownScreen(container)).toBe('chat');
     expect(m.isLocked()).toBe(false);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ChatView } from '../screens/chat/ChatView';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { ChatView as ChatWindow } from '../screens/chat/ChatView';
 import { LockMode } from '../screens/LockMode';
 import { LoginTemplate } from '../screens/LoginTemplate';
 import { logout, transitionTo } from './AppFlow';
@@ -13,6 +13,50 @@ function lock(): void {
 function unlock(): void {
   transitionTo(ChatController, { isLocked: false });
 }
+
+let chatWindow: typeof ChatWindow | undefined;
+let chatWindowLoad: Promise<typeof ChatWindow> | undefined;
+
+/**
+ * The chat window with all it draws (message list, composer, popups) loads while the client
+ * connects: the page's first screen does not wait for it. A load that failed is tried again
+ * when the chat window is first drawn.
+ */
+function loadChatWindow(): Promise<typeof ChatWindow> {
+  chatWindowLoad ??= import('../screens/chat/ChatView').then(
+    (module) => (chatWindow = module.ChatView),
+    (failure: unknown) => {
+      chatWindowLoad = undefined;
+      throw failure;
+    },
+  );
+  return chatWindowLoad;
+}
+
+type ChatWindowModule = { default: typeof ChatWindow };
+
+/** A thenable that calls back at once, where a promise would call back on a later turn. */
+function answeredNow(value: ChatWindowModule): Promise<ChatWindowModule> {
+  const thenable = {
+    then(onLoaded?: (loaded: ChatWindowModule) => unknown) {
+      onLoaded?.(value);
+      return thenable;
+    },
+  };
+  // `lazy` only ever calls `then` with its two callbacks.
+  return thenable as unknown as Promise<ChatWindowModule>;
+}
+
+/**
+ * Drawn through `lazy`, which waits for the load when the window shows before its module is
+ * in. Once it is in, the view is handed over at once, so that drawing it does not suspend
+ * (and does not wait on the timers that reveal suspended content).
+ */
+const ChatView = lazy(() =>
+  chatWindow === undefined
+    ? loadChatWindow().then((view) => ({ default: view }))
+    : answeredNow({ default: chatWindow }),
+);
 
 /** The connecting screen: the login frame with its spinner and a way to log out. */
 function LoadingScreen() {
@@ -36,6 +80,12 @@ export function ChatController(props: ChatControllerProps) {
   });
 
   useEffect(() => {
+    loadChatWindow().catch((failure: unknown) =>
+      console.error('The chat window did not load', failure),
+    );
+  }, []);
+
+  useEffect(() => {
     const connection = new ChatConnection({
       getProps: () => propsRef.current,
       setLoading,
@@ -47,6 +97,10 @@ export function ChatController(props: ChatControllerProps) {
 
   if (isLoading) return <LoadingScreen />;
   if (props.isLocked) return <LockMode onUnlock={unlock} />;
-  return <ChatView onLock={lock} />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <ChatView onLock={lock} />
+    </Suspense>
+  );
 }
 ChatController.displayName = 'ChatController';

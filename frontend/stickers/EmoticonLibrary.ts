@@ -1,8 +1,5 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import characters from './emoticons/table1.json';
-import faces from './emoticons/table2.json';
-import objects from './emoticons/table3.json';
 
 /** The six languages every emoticon is named in, in the order of its names. */
 export const EMOTICON_LOCALES = ['ko', 'en', 'ja', 'zh-CN', 'zh-TW', 'th'] as const;
@@ -13,7 +10,10 @@ export interface EmoticonEntry {
   readonly Names: Readonly<Record<EmoticonLocale, string>>;
 }
 
-/** The form of each emoticon data file: entries in key order and two pictures per key. */
+/**
+ * The form of each emoticon data file: entries in key order and two pictures per key, each a
+ * picture file's address relative to the page's content root.
+ */
 export interface EmoticonTable {
   readonly Emoticons: readonly EmoticonEntry[];
   /** Key to the 52 x 52 message picture. */
@@ -27,8 +27,6 @@ export type EmoticonPicture = ReactElement<{ className: string; src: string; alt
 /** One segment of message text as `buildHTML` cuts it: plain text or an emoticon picture. */
 export type EmoticonSegment = string | EmoticonPicture;
 
-const EMOTICON_TABLES: readonly EmoticonTable[] = [characters, faces, objects];
-
 interface LibraryState {
   list: readonly EmoticonEntry[];
   images: ReadonlyMap<string, string>;
@@ -38,13 +36,34 @@ interface LibraryState {
 }
 
 let state: LibraryState | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
 
 function escapeForPattern(name: string): string {
   return name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-function build(): LibraryState {
-  const list = Object.freeze(EMOTICON_TABLES.flatMap((table) => table.Emoticons));
+/**
+ * A picture's address made whole against the main page, the content root's document: popup
+ * windows are blank documents whose own base is not the content root.
+ */
+function pictureAddress(path: string): string {
+  return new URL(path, document.baseURI).href;
+}
+
+function pictureMap(
+  tables: readonly EmoticonTable[],
+  member: 'Images' | 'KeyboardImages',
+): ReadonlyMap<string, string> {
+  return new Map(
+    tables.flatMap((table) =>
+      Object.entries(table[member]).map(([key, path]) => [key, pictureAddress(path)] as const),
+    ),
+  );
+}
+
+function build(tables: readonly EmoticonTable[]): LibraryState {
+  const list = Object.freeze(tables.flatMap((table) => table.Emoticons));
   const names = list.flatMap((entry) => EMOTICON_LOCALES.map((tag) => entry.Names[tag]));
   const index = new Map<string, string>();
   for (const entry of list) {
@@ -53,19 +72,45 @@ function build(): LibraryState {
   return {
     list,
     // Maps rather than the files' objects, so that "toString" or "__proto__" is no key.
-    images: new Map(EMOTICON_TABLES.flatMap((table) => Object.entries(table.Images))),
-    keyboardImages: new Map(
-      EMOTICON_TABLES.flatMap((table) => Object.entries(table.KeyboardImages)),
-    ),
+    images: pictureMap(tables, 'Images'),
+    keyboardImages: pictureMap(tables, 'KeyboardImages'),
     // No word boundaries: a name counts wherever it stands, also glued to letters.
     pattern: new RegExp(`(${names.map(escapeForPattern).join('|')})`, 'gi'),
     index,
   };
 }
 
+/** Until the tables are in: no emoticons, so every text stays text. */
+const EMPTY: LibraryState = {
+  list: Object.freeze([]),
+  images: new Map(),
+  keyboardImages: new Map(),
+  pattern: /(?!)/g,
+  index: new Map(),
+};
+
 function library(): LibraryState {
-  state ??= build();
-  return state;
+  return state ?? EMPTY;
+}
+
+/** Loads the tables once; a load that failed is tried again by the next caller. */
+function load(): Promise<void> {
+  loading ??= import('./EmoticonTables').then(
+    ({ EMOTICON_TABLES }) => {
+      state ??= build(EMOTICON_TABLES);
+      for (const listener of [...listeners]) listener();
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 function picture(name: string, key: string, position: number): EmoticonPicture {
@@ -77,8 +122,22 @@ function picture(name: string, key: string, position: number): EmoticonPicture {
   });
 }
 
-/** Everything the client does with its 238 built-in emoticons; the state is built on first use. */
+/**
+ * Everything the client does with its 238 built-in emoticons. The tables arrive with `load`
+ * (after the page's first screen, or when the picker first opens); until then the library
+ * holds no emoticon, and views that draw emoticons draw again when they arrive.
+ */
 export const EmoticonLibrary = {
+  load,
+
+  /** Whether the tables are in. */
+  get isLoaded(): boolean {
+    return state !== undefined;
+  },
+
+  /** Calls the listener once, when the tables arrive; returns the way to stop listening. */
+  subscribe,
+
   /** Table 1, then 2, then 3, each in key order: the picker's order. */
   get emoticonList(): readonly EmoticonEntry[] {
     return library().list;
@@ -131,3 +190,18 @@ export const EmoticonLibrary = {
     return library().index.get(text.trim().toLowerCase());
   },
 };
+
+const isLoaded = () => EmoticonLibrary.isLoaded;
+
+/**
+ * For views that draw emoticons: starts loading the tables and draws the view again when they
+ * arrive. A failed load reaches the console; the text stays text.
+ */
+export function useEmoticonLibrary(): typeof EmoticonLibrary {
+  const loaded = useSyncExternalStore(subscribe, isLoaded);
+  useEffect(() => {
+    if (!loaded)
+      load().catch((failure: unknown) => console.error('The emoticons did not load', failure));
+  }, [loaded]);
+  return EmoticonLibrary;
+}

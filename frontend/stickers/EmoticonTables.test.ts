@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { EMOTICON_LOCALES } from './EmoticonLibrary';
 import type { EmoticonEntry, EmoticonTable } from './EmoticonLibrary';
 import characters from './emoticons/table1.json';
@@ -12,14 +14,16 @@ const namesOf = (entry: EmoticonEntry) => EMOTICON_LOCALES.map((tag) => entry.Na
 const allNames = entries.flatMap(namesOf);
 const characterPrefix = characters.Emoticons[0].Key.split('_')[0];
 
+/** The page's content root as the sources hold it: the build copies it as it stands. */
+const CONTENT_ROOT = join(import.meta.dirname, '..', 'public');
+
+/** The size of the PNG file at an address relative to the content root. */
 function pngSize(address: string): [number, number] {
-  const prefix = 'data:image/png;base64,';
-  expect(address.startsWith(prefix)).toBe(true);
-  const bytes = Uint8Array.from(atob(address.slice(prefix.length)), (c) => c.charCodeAt(0));
-  expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  expect(String.fromCharCode(...bytes.slice(12, 16))).toBe('IHDR');
-  const view = new DataView(bytes.buffer);
-  return [view.getUint32(16), view.getUint32(20)];
+  expect(address).toMatch(/^emoticons\/[a-z]+\/[a-z]+_\d{3}\.png$/);
+  const bytes = readFileSync(join(CONTENT_ROOT, address));
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(bytes.toString('latin1', 12, 16)).toBe('IHDR');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
 describe('table shape', () => {
@@ -45,12 +49,25 @@ describe('table shape', () => {
   test.each([
     ['Images', 52],
     ['KeyboardImages', 64],
-  ] as const)('every key has exactly one %s picture of %i x %i pixels', (member, size) => {
+  ] as const)('every key has exactly one %s picture, %i pixels square', (member, size) => {
     for (const table of tables) {
       expect(Object.keys(table[member])).toEqual(table.Emoticons.map((e) => e.Key));
       for (const address of Object.values(table[member]))
         expect(pngSize(address)).toEqual([size, size]);
     }
+  });
+
+  test('every key has a message and a picker picture of its own, and no other file is there', () => {
+    const addresses = tables.flatMap((t) => [
+      ...Object.values(t.Images),
+      ...Object.values(t.KeyboardImages),
+    ]);
+    expect(new Set(addresses).size).toBe(2 * entries.length);
+    const folders = [...new Set(addresses.map((a) => a.slice(0, a.lastIndexOf('/'))))];
+    const files = folders.flatMap((folder) =>
+      readdirSync(join(CONTENT_ROOT, folder)).map((name) => `${folder}/${name}`),
+    );
+    expect(files.sort()).toEqual([...addresses].sort());
   });
 });
 

@@ -119,6 +119,28 @@ describe('the composer accessory opened from the chat window', () => {
     expect(toolbar?.height).toBe(26);
     await shoot(popup, 'emoticons');
 
+    // The window is a blank document, yet its pictures are the content root's own files.
+    const pictures = await popup.evaluate(async () => {
+      const load = (address: string) =>
+        new Promise<[string, number]>((resolve) => {
+          const picture = new Image();
+          picture.onload = () => resolve([address, picture.naturalWidth]);
+          picture.onerror = () => resolve([address, 0]);
+          picture.src = address;
+        });
+      const emoticon = document.querySelector<HTMLImageElement>('.emoticon-picker img')!.src;
+      const close = getComputedStyle(
+        document.querySelector('.message-composer-accessory-toolbar .btn-close')!,
+      ).backgroundImage;
+      return [await load(emoticon), await load(/^url\("(.*)"\)$/.exec(close)?.[1] ?? '')];
+    });
+    const origin = app.pageOrigin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    expect(pictures).toEqual([
+      [expect.stringMatching(new RegExp(`^${origin}/emoticons/picker/[a-z]+_001\\.png$`)), 64],
+      [expect.stringMatching(new RegExp(`^${origin}/assets/[^/]+\\.png$`)), expect.any(Number)],
+    ]);
+    expect(pictures[1][1]).toBeGreaterThan(0);
+
     // The tab bar has the keys first: Enter there chooses nothing.
     await popup.keyboard.press('Enter');
     expect(popup.isClosed()).toBe(false);

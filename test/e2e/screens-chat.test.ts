@@ -95,9 +95,21 @@ describe('the chat window', () => {
     await accessory.locator('.picker-item').first().click();
 
     const html = (await editorState(page)).html;
-    expect(html).toMatch(
-      /^a<img class="emoticon" src="data:image\/png;base64,[^"]+" alt="\([^"]+\)" draggable="false">b$/,
+    const pictureFile = `${app.pageOrigin}/emoticons/message/`.replace(
+      /[.*+?^${}()|[\]\\/]/g,
+      '\\$&',
     );
+    expect(html).toMatch(
+      new RegExp(
+        `^a<img class="emoticon" src="${pictureFile}[a-z]+_\\d{3}\\.png" alt="\\([^"]+\\)" draggable="false">b$`,
+      ),
+    );
+    // The picture is the page's own 52 x 52 file.
+    expect(
+      await page
+        .locator(`${EDITOR} img.emoticon`)
+        .evaluate((node: HTMLImageElement) => node.decode().then(() => node.naturalWidth)),
+    ).toBe(52);
     const name = /alt="([^"]+)"/.exec(html)![1];
 
     await page.bringToFront();

@@ -1,9 +1,24 @@
-import {
-  MessageComposerAccessory,
-  type MessageComposerAccessoryProps,
-} from '../../stickers/accessory/MessageComposerAccessory';
+import { createElement, lazy, Suspense, type ComponentProps } from 'react';
+import { EmoticonLibrary } from '../../stickers/EmoticonLibrary';
+import type { MessageComposerAccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
 import { PopupManager } from '../popups/PopupManager';
 import accessorySheet from '../styles/accessory.scss?inline';
+
+/**
+ * The pickers with the emoticon tables, loaded when the window first opens: the page's first
+ * screen needs neither.
+ */
+const LoadedAccessory = lazy(async () => {
+  const [{ MessageComposerAccessory }] = await Promise.all([
+    import('../../stickers/accessory/MessageComposerAccessory'),
+    EmoticonLibrary.load(),
+  ]);
+  return { default: MessageComposerAccessory };
+});
+
+function AccessoryView(props: ComponentProps<typeof LoadedAccessory>) {
+  return createElement(Suspense, null, createElement(LoadedAccessory, props));
+}
 
 /**
  * The composer's emoticon and sticker window, one for the page: frameless, out of the
@@ -14,7 +29,7 @@ export const accessoryPopup = PopupManager.create<MessageComposerAccessoryProps>
   features: ['noborder', 'hidefromtaskbar', 'bottomside'],
   options: { width: 320, height: 320 },
   stylesheets: [accessorySheet],
-  component: MessageComposerAccessory,
+  component: AccessoryView,
 });
 
 accessoryPopup.on('blur', () => accessoryPopup.close());

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import type { Attachment } from '../../core/Message';
 import type { MessageViewProps } from './MessageView';
 import { loadMessageViews, type MessageViews } from './MessagesTestKit';
@@ -118,6 +118,20 @@ describe('text', () => {
     expect(picture.getAttribute('alt')).toBe('(pim_ok)');
     expect(content.querySelector('a')!.getAttribute('href')).toBe('http://example.com');
     expect(content.querySelector('.sticker-placeholder')).toBeNull();
+  });
+
+  test('text drawn before the emoticons arrive is drawn again with them', async () => {
+    m = await loadMessageViews(undefined, { emoticonsLater: true });
+    const content = contentOf({ content: 'hi (pim_ok)' });
+    const lone = contentOf({ content: '(pim_ok)' });
+    expect(content.querySelector('.content-text')!.textContent).toBe('hi (pim_ok)');
+    expect(lone.querySelector('.content-text')!.textContent).toBe('(pim_ok)');
+    await waitFor(() => expect(content.querySelector('img.emoticon')).not.toBeNull());
+    expect(content.querySelector('img.emoticon')!.getAttribute('src')).toBe(
+      m.EmoticonLibrary.getPathByKey(m.EmoticonLibrary.onlyEmoticon('(pim_ok)')!),
+    );
+    expect(lone.querySelector('.content-text')).toBeNull();
+    expect(lone.querySelector('.attachment > .sticker-placeholder')).not.toBeNull();
   });
 
   test('a text that is one emoticon is its big sticker at 96 x 96, without a bubble', () => {

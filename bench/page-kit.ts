@@ -1,0 +1,71 @@
+/**
+ * The browser side of the benchmarks: Debian's Chromium, the page as the browser tests build
+ * it, served over loopback against a fake service of its own, with the fake page API installed
+ * before the page's scripts (as in the browser tests, without their test runner).
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startFakeService, type FakeService } from '../fake-service/FakeService';
+import { launchChromium } from '../test/e2e/Chromium';
+import { DEFAULT_REPLIES } from '../test/e2e/harness';
+import { bundleFakeHost } from '../test/e2e/PageBuild';
+import { startPageServer, type PageServer } from '../test/e2e/PageServer';
+
+export interface BenchBrowser {
+  readonly browser: Browser;
+  /** A fresh service, page server and browser context (empty caches) for one folder. */
+  open(pageDir: string): Promise<BenchPage>;
+  close(): Promise<void>;
+}
+
+export interface BenchPage {
+  readonly service: FakeService;
+  readonly origin: string;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+function userAgent(browserVersion: string): string {
+  return `Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Pairwyn-PC/1.4.0 Chrome/${browserVersion} Safari/537.36`;
+}
+
+export async function startBenchBrowser(): Promise<BenchBrowser> {
+  const [browser, fakeHostScript] = await Promise.all([launchChromium(), bundleFakeHost()]);
+  const initScript = [
+    'window.fakeHostOptions = {};',
+    fakeHostScript,
+    `(function (replies) { for (var command in replies) window.fakeHost.script(command, replies[command]); })(${JSON.stringify(DEFAULT_REPLIES)});`,
+  ].join('\n');
+
+  async function open(pageDir: string): Promise<BenchPage> {
+    const service = await startFakeService();
+    let server: PageServer;
+    try {
+      server = await startPageServer(pageDir, service.urls);
+    } catch (error) {
+      await service.close();
+      throw error;
+    }
+    const context = await browser.newContext({
+      userAgent: userAgent(browser.version()),
+      viewport: { width: 340, height: 600 },
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript({ content: initScript });
+    const page = await context.newPage();
+    return {
+      service,
+      origin: server.origin,
+      context,
+      page,
+      async close() {
+        await context.close();
+        await server.close();
+        await service.close();
+      },
+    };
+  }
+
+  return { browser, open, close: () => browser.close() };
+}

@@ -1,0 +1,85 @@
+/**
+ * The built page as files: pictures are files of the content root and never text inside a
+ * script or a sheet, every emoticon the tables name is among them, and no script grows past
+ * the size at which the build warns. In Chromium: the first screen loads none of the chat
+ * window's scripts, which come once the chat is shown.
+ */
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { inject } from 'vitest';
+import { signIn, unexpectedErrors } from './flow-kit';
+import { useE2EApp } from './harness';
+import characters from '../../frontend/stickers/emoticons/table1.json';
+import faces from '../../frontend/stickers/emoticons/table2.json';
+import objects from '../../frontend/stickers/emoticons/table3.json';
+
+const app = useE2EApp();
+
+/** The build's own warning limit for a script. */
+const SCRIPT_LIMIT = 500 * 1024;
+
+async function builtFiles(): Promise<string[]> {
+  const root = inject('e2ePageDir');
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)));
+}
+
+describe('the built page', () => {
+  test('holds no picture as text: no data address in a script, a sheet or the document', async () => {
+    const root = inject('e2ePageDir');
+    const texts = (await builtFiles()).filter((file) => /\.(js|css|html)$/.test(file));
+    expect(texts.some((file) => file.endsWith('.js'))).toBe(true);
+    const inlined: string[] = [];
+    for (const file of texts) {
+      if ((await readFile(join(root, file), 'utf8')).includes('data:image/')) inlined.push(file);
+    }
+    expect(inlined).toEqual([]);
+  });
+
+  test('every emoticon picture the tables name is a file of the content root', async () => {
+    const files = new Set(await builtFiles());
+    const named = [characters, faces, objects].flatMap((table) => [
+      ...Object.values(table.Images),
+      ...Object.values(table.KeyboardImages),
+    ]);
+    expect(named).toHaveLength(2 * 238);
+    expect(named.filter((address) => !files.has(address))).toEqual([]);
+  });
+
+  test('no script reaches the size the build warns about', async () => {
+    const root = inject('e2ePageDir');
+    const scripts = (await builtFiles()).filter((file) => file.endsWith('.js'));
+    const sizes = await Promise.all(
+      scripts.map(async (file) => [file, (await stat(join(root, file))).size] as const),
+    );
+    expect(sizes.filter(([, size]) => size >= SCRIPT_LIMIT)).toEqual([]);
+  });
+});
+
+describe('loading the built page', () => {
+  /** The page's own scripts fetched so far, by their names without the content hash. */
+  const loadedScripts = () =>
+    app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '')),
+    );
+  const LATER = ['ChatView', 'EmoticonTables', 'MessageComposerAccessory'];
+
+  test('the first screen loads no script of the chat window; the chat brings its own', async () => {
+    await app.open();
+    await app.page.locator('.view-login-form').waitFor();
+    expect((await loadedScripts()).filter((name) => LATER.includes(name))).toEqual([]);
+
+    await signIn(app);
+    await app.page.locator('.view-chat .message-item .content-text').first().waitFor();
+    await expect
+      .poll(async () => (await loadedScripts()).filter((name) => LATER.includes(name)).sort())
+      .toEqual(['ChatView', 'EmoticonTables']);
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+});
