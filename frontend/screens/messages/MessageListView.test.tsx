@@ -158,35 +158,44 @@ describe('drawing again', () => {
     expect(drawn).toHaveBeenCalledTimes(8);
   });
 
-  test('messages being sent and unread ones are drawn again; the oldest gets its group mark', () => {
+  test('only the messages whose view changed are drawn again; the oldest gets its group mark', () => {
     const sending: Message = {
       content: 'sending',
       tempId: 1,
       sending: true,
       created_time: new Date(),
     };
+    const mine = [...thread, server(4, 7, '2025-03-01T10:04:00Z'), sending];
     const drawn = vi.spyOn(m.EmoticonLibrary, 'buildHTML');
+    const drawnTexts = () => drawn.mock.calls.splice(0).map(([text]) => text);
     const { container, redraw } = m.draw(
-      <m.MessageListView
-        {...props({ messageList: [...thread, sending], partnerLastRead: 'T_2' })}
-      />,
+      <m.MessageListView {...props({ messageList: mine, partnerLastRead: 'T_2' })} />,
     );
-    drawn.mockClear();
+    drawnTexts();
+
+    // Something else of the list changed: no message is drawn again, unread and sending ones
+    // neither.
     redraw(
       <m.MessageListView
-        {...props({
-          messageList: [...thread, sending],
-          partnerLastRead: 'T_2',
-          isLoadingMore: true,
-        })}
+        {...props({ messageList: mine, partnerLastRead: 'T_2', isLoadingMore: true })}
       />,
     );
-    // T_3 (unread) and the message being sent.
-    expect(drawn.mock.calls.map(([text]) => text)).toEqual(['m3', 'sending']);
+    expect(drawnTexts()).toEqual([]);
+
+    // The partner read on to T_3: only T_3 loses its mark.
+    redraw(<m.MessageListView {...props({ messageList: mine, partnerLastRead: 'T_3' })} />);
+    expect(drawnTexts()).toEqual(['m3']);
+    expect(lines(container).filter((line) => line.includes('unread'))).toEqual(['me unread m4']);
+
+    // The message being sent is replaced by the server's: only that one is drawn.
+    const sent = [...mine.slice(0, -1), server(5, 7, '2025-03-01T10:05:00Z', 'sending')];
+    redraw(<m.MessageListView {...props({ messageList: sent, partnerLastRead: 'T_3' })} />);
+    expect(drawnTexts()).toEqual(['sending']);
 
     // An older page in front: T_1 follows a partner message now, so it starts a group.
-    const older = [server(0, 8, '2025-03-01T09:00:00Z'), ...thread];
-    redraw(<m.MessageListView {...props({ messageList: older })} />);
+    const older = [server(0, 8, '2025-03-01T09:00:00Z'), ...sent];
+    redraw(<m.MessageListView {...props({ messageList: older, partnerLastRead: 'T_3' })} />);
+    expect(drawnTexts()).toEqual(['m0', 'm1']);
     expect(lines(container)[1]).toBe('me start m1');
   });
 });

@@ -1,11 +1,10 @@
-import { useImperativeHandle, useMemo, useRef, type Ref, type UIEvent } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref, type UIEvent } from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
-import { DateDivider } from './DateDivider';
 import { LoadMoreView } from './LoadMoreView';
 import { buildListItems } from './MessageListItems';
-import { MessageView } from './MessageView';
+import { dayTexts, MessageRows } from './MessageRows';
 import { StickyScrollView } from './StickyScrollView';
 
 export interface MessageListViewHandle {
@@ -34,8 +33,9 @@ const LOAD_MORE_DISTANCE = 300;
 
 /**
  * The thread: the head for older messages, day dividers, runs of messages from one side and
- * unread marks, all rebuilt from the properties on each drawing. It keeps to the bottom while
- * the reader is there and keeps the reader's place when older messages come in front.
+ * unread marks, worked out from the properties on each drawing; only the messages whose
+ * view changed are drawn again. It keeps to the bottom while the reader is there and keeps
+ * the reader's place when older messages come in front.
  */
 export function MessageListView({
   messageList,
@@ -56,34 +56,15 @@ export function MessageListView({
     [],
   );
 
+  const rows = useState(() => new MessageRows())[0];
+  const formatDay = useMemo(() => dayTexts((date) => formatDate(date)), [formatDate]);
   const items = useMemo(
     () =>
-      buildListItems(messageList, {
-        currentUser,
-        partnerUser,
-        partnerLastRead,
-        formatDay: (date) => formatDate(date),
-      }).map((item) =>
-        item.kind === 'divider' ? (
-          <DateDivider key={item.key} date={item.date} />
-        ) : (
-          <MessageView
-            key={item.key}
-            messageId={item.message.id}
-            content={item.message.content}
-            attachments={item.message.attachments}
-            isMyMessage={item.isMyMessage}
-            sending={item.message.sending === true}
-            uploading={item.message.uploading === true}
-            time={item.message.created_time}
-            fromUser={item.fromUser}
-            textSize={textSize}
-            unread={item.unread}
-            isStartOfGroup={item.isStartOfGroup}
-          />
-        ),
+      rows.draw(
+        buildListItems(messageList, { currentUser, partnerUser, partnerLastRead, formatDay }),
+        textSize,
       ),
-    [messageList, currentUser, partnerUser, partnerLastRead, formatDate, textSize],
+    [rows, messageList, currentUser, partnerUser, partnerLastRead, formatDay, textSize],
   );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

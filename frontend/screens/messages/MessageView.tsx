@@ -62,19 +62,10 @@ function MessageRow(props: MessageViewProps) {
 }
 
 /**
- * A message is drawn again only when the text size changes, its sender's record is replaced,
- * its place starts or ends a run from one side (older messages put in front can change that
- * of the oldest one shown), or while it was last drawn as being sent or unread. A long
- * thread is so not drawn again on each new message.
+ * A message is drawn again only when something it shows changed: its record, its place at
+ * the start of a run from one side, its unread mark, the text size or its sender's record.
+ * The list hands an unchanged message the same element, so a long thread is not drawn again
+ * on each new message, a replaced temporary message or a moved read mark.
  */
-function drawsTheSame(previous: MessageViewProps, next: MessageViewProps): boolean {
-  if (previous.sending || previous.unread) return false;
-  return (
-    previous.textSize === next.textSize &&
-    previous.fromUser === next.fromUser &&
-    previous.isStartOfGroup === next.isStartOfGroup
-  );
-}
-
-export const MessageView = memo(MessageRow, drawsTheSame);
+export const MessageView = memo(MessageRow);
 MessageView.displayName = 'MessageView';
