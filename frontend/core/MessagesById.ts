@@ -54,44 +54,29 @@ export class MessagesById<T extends { id: string }> {
 
   /** Puts a page of messages in, merging the new ones in one pass; whether anything changed. */
   setMany(messages: readonly T[]): boolean {
-    const fresh = new Map<string, { key: MessageIdKey; message: T }>();
-    let changed = false;
+    let added: T[] = [];
+    let keys: MessageIdKey[] = [];
+    // Records of ids already held (or twice in the page), put in their places after the merge.
+    const replaced: T[] = [];
     for (const message of messages) {
       const held = this._byId.get(message.id);
-      if (held === undefined) {
-        const entry = fresh.get(message.id);
-        if (entry !== undefined) entry.message = message;
-        else fresh.set(message.id, { key: messageIdKey(message.id), message });
-      } else if (held !== message) {
-        this._byId.set(message.id, message);
-        this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
-        changed = true;
+      if (held === message) continue;
+      this._byId.set(message.id, message);
+      if (held !== undefined) {
+        replaced.push(message);
+      } else {
+        added.push(message);
+        keys.push(messageIdKey(message.id));
       }
     }
-    if (fresh.size === 0) return changed;
-
-    const incoming = [...fresh.values()].sort((a, b) => compareMessageIdKeys(a.key, b.key));
-    for (const { message } of incoming) this._byId.set(message.id, message);
-    const ordered: T[] = [];
-    const keys: MessageIdKey[] = [];
-    let held = 0;
-    for (const entry of incoming) {
-      while (held < this._keys.length && compareMessageIdKeys(this._keys[held], entry.key) < 0) {
-        ordered.push(this._ordered[held]);
-        keys.push(this._keys[held]);
-        held += 1;
-      }
-      ordered.push(entry.message);
-      keys.push(entry.key);
+    if (added.length > 0) {
+      [added, keys] = inOrder(added, keys);
+      this._insertSorted(added, keys);
     }
-    for (; held < this._keys.length; held += 1) {
-      ordered.push(this._ordered[held]);
-      keys.push(this._keys[held]);
+    for (const message of replaced) {
+      this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
     }
-    this._ordered = ordered;
-    this._keys = keys;
-    this._captured = 0;
-    return true;
+    return added.length > 0 || replaced.length > 0;
   }
 
   /** Whether the id was held. */
@@ -131,6 +116,47 @@ export class MessagesById<T extends { id: string }> {
     return this._ordered.at(-1)?.id;
   }
 
+  /** Puts sorted new records in: in front, behind, or merged in one pass. */
+  private _insertSorted(added: T[], keys: MessageIdKey[]): void {
+    const heldCount = this._keys.length;
+    if (heldCount === 0 || compareMessageIdKeys(keys[keys.length - 1], this._keys[0]) < 0) {
+      // An older page, all before the oldest held: the common case.
+      this._ordered = added.concat(this._ordered);
+      this._keys = keys.concat(this._keys);
+    } else if (compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
+      this._ordered = this._ordered.concat(added);
+      this._keys = this._keys.concat(keys);
+    } else {
+      this._merge(added, keys);
+    }
+    this._captured = 0;
+  }
+
+  /** Merges sorted new records into the order in one pass. */
+  private _merge(messages: readonly T[], keys: readonly MessageIdKey[]): void {
+    const total = this._ordered.length + messages.length;
+    const ordered = new Array<T>(total);
+    const merged = new Array<MessageIdKey>(total);
+    let held = 0;
+    let fresh = 0;
+    for (let at = 0; at < total; at += 1) {
+      const takeHeld =
+        fresh === keys.length ||
+        (held < this._keys.length && compareMessageIdKeys(this._keys[held], keys[fresh]) < 0);
+      if (takeHeld) {
+        ordered[at] = this._ordered[held];
+        merged[at] = this._keys[held];
+        held += 1;
+      } else {
+        ordered[at] = messages[fresh];
+        merged[at] = keys[fresh];
+        fresh += 1;
+      }
+    }
+    this._ordered = ordered;
+    this._keys = merged;
+  }
+
   /** Where the key stands in the order, or would be put. */
   private _indexOf(key: MessageIdKey): number {
     let low = 0;
@@ -154,4 +180,22 @@ export class MessagesById<T extends { id: string }> {
     this._ordered = this._ordered.slice();
     this._captured = 0;
   }
+}
+
+/**
+ * The records and their keys sorted by key. Pages come in order, oldest or newest first, so
+ * those are only checked (or turned round) instead of sorted.
+ */
+function inOrder<T>(records: T[], keys: MessageIdKey[]): [T[], MessageIdKey[]] {
+  let ascending = true;
+  let descending = true;
+  for (let at = 1; at < keys.length && (ascending || descending); at += 1) {
+    const step = compareMessageIdKeys(keys[at - 1], keys[at]);
+    if (step > 0) ascending = false;
+    if (step < 0) descending = false;
+  }
+  if (ascending) return [records, keys];
+  if (descending) return [records.reverse(), keys.reverse()];
+  const order = keys.map((_, at) => at).sort((a, b) => compareMessageIdKeys(keys[a], keys[b]));
+  return [order.map((at) => records[at]), order.map((at) => keys[at])];
 }

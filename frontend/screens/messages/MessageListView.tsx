@@ -1,10 +1,21 @@
-import { useImperativeHandle, useMemo, useRef, useState, type Ref, type UIEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+  type UIEvent,
+} from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
 import { LoadMoreView } from './LoadMoreView';
 import { buildListItems } from './MessageListItems';
-import { dayTexts, MessageRows } from './MessageRows';
+import { dayTexts, MessageRows, type Run } from './MessageRows';
+import { RowVisibility, RowVisibilityContext } from './RowVisibility';
 import { StickyScrollView } from './StickyScrollView';
 
 export interface MessageListViewHandle {
@@ -57,14 +68,33 @@ export function MessageListView({
   );
 
   const rows = useState(() => new MessageRows())[0];
+  const visibility = useState(RowVisibility.create)[0];
+  useEffect(() => {
+    const box = scroller.current?.element;
+    if (visibility === undefined || box == null) return;
+    visibility.attach(box);
+    return () => visibility.detach();
+  }, [visibility]);
+  // A run of old rows that came near is drawn: the list is worked out again.
+  const [drawnRuns, runDrawn] = useReducer((count: number) => count + 1, 0);
+  const onNear = useCallback(
+    (run: Run) => {
+      rows.release(run);
+      runDrawn();
+    },
+    [rows],
+  );
   const formatDay = useMemo(() => dayTexts((date) => formatDate(date)), [formatDate]);
   const items = useMemo(
     () =>
       rows.draw(
         buildListItems(messageList, { currentUser, partnerUser, partnerLastRead, formatDay }),
         textSize,
+        visibility && onNear,
       ),
-    [rows, messageList, currentUser, partnerUser, partnerLastRead, formatDay, textSize],
+    // `drawnRuns` counts the runs released since: the items to draw changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, messageList, currentUser, partnerUser, partnerLastRead, formatDay, textSize, drawnRuns],
   );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -72,15 +102,17 @@ export function MessageListView({
   };
 
   return (
-    <StickyScrollView
-      ref={scroller}
-      className="messages"
-      onScroll={onScroll}
-      header={
-        <LoadMoreView hidden={!hasMoreMessages} loading={isLoadingMore} onLoadMore={onLoadMore} />
-      }
-      items={items}
-    />
+    <RowVisibilityContext value={visibility}>
+      <StickyScrollView
+        ref={scroller}
+        className="messages"
+        onScroll={onScroll}
+        header={
+          <LoadMoreView hidden={!hasMoreMessages} loading={isLoadingMore} onLoadMore={onLoadMore} />
+        }
+        items={items}
+      />
+    </RowVisibilityContext>
   );
 }
 MessageListView.displayName = 'MessageListView';

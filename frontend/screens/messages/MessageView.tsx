@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Attachment } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
@@ -20,6 +20,8 @@ export interface MessageViewProps {
   /** The partner has not read this message of the user's yet. */
   unread: boolean;
   isStartOfGroup: boolean;
+  /** The row's box, for the list that places it. */
+  rowRef?: Ref<HTMLDivElement>;
 }
 
 /** Side of the photo box of a message row, in CSS pixels. */
@@ -29,7 +31,7 @@ function isValidDate(time: Date | undefined): time is Date {
   return time instanceof Date && !Number.isNaN(time.getTime());
 }
 
-function MessageRow(props: MessageViewProps) {
+function MessageRow({ rowRef, ...props }: MessageViewProps) {
   const { getIntlMessage, formatTime } = useIntl();
   const { isMyMessage, sending, uploading, unread, isStartOfGroup, time, fromUser } = props;
   const classes = ['message-item', isMyMessage ? 'sent' : 'recv'];
@@ -41,7 +43,7 @@ function MessageRow(props: MessageViewProps) {
   else if (isValidDate(time)) timeText = formatTime(time);
 
   return (
-    <div className={classes.join(' ')}>
+    <div className={classes.join(' ')} ref={rowRef}>
       <div className="profile-photo">
         <ProfilePhoto profilePhoto={fromUser?.profile_photo} size={PHOTO_SIZE} />
       </div>
