@@ -10,7 +10,7 @@ import type { Timing } from './page/page-kit';
 
 const REPETITIONS = 7;
 /** Runs before the timed ones, so that both sides are timed as warmed-up code. */
-const WARM_UPS = 5;
+const WARM_UPS = 20;
 const FRAMES = 2000;
 const HELD = [1_000, 10_000, 50_000] as const;
 const PAGE_HELD = 5_000;

@@ -71,6 +71,10 @@ async function connect(): Promise<void> {
     ],
   });
   await connecting;
+  // Registered after every store, so it runs once they all have.
+  AppDispatcher.register((action) => {
+    if (action.type === 'RECEIVE_MORE_MESSAGES') pageHandled = performance.now();
+  });
   const root = document.createElement('div');
   document.body.append(root);
   flushSync(() => createRoot(root).render(<StoreReader />));
@@ -119,7 +123,13 @@ async function ingest(held: number, count: number): Promise<Timing> {
   return { measured: measured / count, baseline: parsed / count };
 }
 
-/** A page of 128 older messages with `held` in the store, from the request to the snapshot. */
+/** When the last page of older messages had passed every store and its subscribers. */
+let pageHandled = 0;
+
+/**
+ * A page of 128 older messages with `held` in the store: from its reply frame until the
+ * stores and their subscribers have handled it (the list's drawing is timed on its own).
+ */
 async function olderPage(held: number): Promise<Timing> {
   const oldest = 200_000;
   await hold(oldest, oldest + held - 1);
@@ -136,8 +146,7 @@ async function olderPage(held: number): Promise<Timing> {
   const start = performance.now();
   socket.receive(reply);
   await loading;
-  MessageStore.getState();
-  const measured = performance.now() - start;
+  const measured = pageHandled - start;
   if (MessageStore.getAllMessages().length !== held + 128) throw new Error('the page was lost');
   if (MediaMessageStore.getState().messages.length !== 0) throw new Error('media where none is');
   return { measured, baseline: parsed };
