@@ -17,10 +17,6 @@ export class MessagesById<T extends { id: string }> {
   /** How much of `_ordered` some capture holds: a change inside it copies the list first. */
   private _captured = 0;
 
-  get size(): number {
-    return this._ordered.length;
-  }
-
   get(id: string): T | undefined {
     return this._byId.get(id);
   }
