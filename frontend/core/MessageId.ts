@@ -53,10 +53,25 @@ export function compareMessageIdKeys(left: MessageIdKey, right: MessageIdKey): n
   return compareText(left.id, right.id);
 }
 
+/**
+ * Ids of the same length that first differ inside both trailing digit runs: the heads are the
+ * same and the runs as wide, so the text decides. Otherwise none.
+ */
+function compareSameWidth(a: string, b: string): number | undefined {
+  let at = 0;
+  while (at < a.length && a.charCodeAt(at) === b.charCodeAt(at)) at += 1;
+  if (at === a.length) return 0;
+  for (let rest = at; rest < a.length; rest += 1) {
+    if (!isDigit(a.charCodeAt(rest)) || !isDigit(b.charCodeAt(rest))) return undefined;
+  }
+  return a.charCodeAt(at) < b.charCodeAt(at) ? -1 : 1;
+}
+
 /** Negative when `a` comes before `b` in the thread, positive after, 0 for the same id. */
 export function compareMessageIds(a: string, b: string): number {
   if (a === b) return 0;
-  return compareMessageIdKeys(messageIdKey(a), messageIdKey(b));
+  const sameWidth = a.length === b.length ? compareSameWidth(a, b) : undefined;
+  return sameWidth ?? compareMessageIdKeys(messageIdKey(a), messageIdKey(b));
 }
 
 /** Whether `a` comes after `b`. */

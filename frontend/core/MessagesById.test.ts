@@ -27,26 +27,37 @@ describe('MessagesById', () => {
     const random = generator(7);
     const byId = new MessagesById<Record>();
     const held = new Map<string, Record>();
-    // Sequences of widths 1 to 4 with and without zero padding: text order would be wrong.
-    const id = () => {
-      const value = Math.floor(random() * 3000);
-      return random() < 0.1 ? `th_${String(value).padStart(5, '0')}` : `th_${value}`;
-    };
-    for (let step = 0; step < 2000; step += 1) {
+    const captures: [() => readonly Record[], Record[]][] = [];
+    // Sequences of widths 1 to 5 with and without zero padding: text order would be wrong.
+    const name = (value: number) =>
+      random() < 0.1 ? `th_${String(value).padStart(6, '0')}` : `th_${value}`;
+    const id = () => name(2000 + Math.floor(random() * 3000));
+    let oldest = 2000;
+    for (let step = 0; step < 3000; step += 1) {
       const roll = random();
-      if (roll < 0.5) {
+      if (roll < 0.4) {
         const next = record(id(), `v${step}`);
         byId.set(next);
         held.set(next.id, next);
-      } else if (roll < 0.7) {
+      } else if (roll < 0.55) {
         const page = Array.from({ length: 1 + Math.floor(random() * 40) }, () =>
           record(id(), `p${step}`),
         );
         byId.setMany(page);
         for (const next of page) held.set(next.id, next);
-      } else if (roll < 0.95) {
+      } else if (roll < 0.65 && oldest > 40) {
+        // An older page, oldest or newest first, before everything held.
+        const page = Array.from({ length: 1 + Math.floor(random() * 30) }, (_, at) =>
+          record(name(oldest - 1 - at), `o${step}`),
+        );
+        oldest -= page.length;
+        byId.setMany(random() < 0.5 ? page : page.reverse());
+        for (const next of page) held.set(next.id, next);
+      } else if (roll < 0.9) {
         const gone = id();
         expect(byId.delete(gone)).toBe(held.delete(gone));
+      } else if (roll < 0.98) {
+        captures.push([byId.capture(), reference(held)]);
       } else {
         byId.clear();
         held.clear();
@@ -57,6 +68,8 @@ describe('MessagesById', () => {
     const expected = reference(held);
     expect(byId.oldestId()).toBe(expected[0]?.id);
     expect(byId.newestId()).toBe(expected.at(-1)?.id);
+    // Each captured order is what the order was when it was captured.
+    for (const [captured, then] of captures) expect(captured()).toEqual(then);
   });
 
   test('a page merges in front, behind and between the held messages, a repeat keeping the last', () => {

@@ -1,4 +1,9 @@
-import { compareMessageIdKeys, messageIdKey, type MessageIdKey } from './MessageId';
+import {
+  compareMessageIdKeys,
+  compareMessageIds,
+  messageIdKey,
+  type MessageIdKey,
+} from './MessageId';
 
 /**
  * A thread's messages by id, one record per id, kept in message-id order (oldest first) as
@@ -14,8 +19,17 @@ export class MessagesById<T extends { id: string }> {
   /** The records in order, and their sort keys at the same places. */
   private _ordered: T[] = [];
   private _keys: MessageIdKey[] = [];
+  /**
+   * Records older than all of `_ordered` that pages put in front, newest first, so that a
+   * page costs only its own length; any other change first joins them to `_ordered`.
+   */
+  private _older: T[] = [];
+  /** Their keys, made when first needed (a page in front compares its ids as they are). */
+  private _olderKeys: (MessageIdKey | undefined)[] = [];
   /** How much of `_ordered` some capture holds: a change inside it copies the list first. */
   private _captured = 0;
+  /** The same for `_older`. */
+  private _olderCaptured = 0;
 
   get(id: string): T | undefined {
     return this._byId.get(id);
@@ -31,15 +45,17 @@ export class MessagesById<T extends { id: string }> {
     if (held === message) return false;
     this._byId.set(message.id, message);
     if (held !== undefined) {
+      this._join();
       this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
       return true;
     }
     const key = messageIdKey(message.id);
-    const last = this._keys.length - 1;
-    if (last < 0 || compareMessageIdKeys(this._keys[last], key) < 0) {
+    const newest = this._keys.at(-1) ?? (this._older.length > 0 ? this._olderKeyAt(0) : undefined);
+    if (newest === undefined || compareMessageIdKeys(newest, key) < 0) {
       this._ordered.push(message);
       this._keys.push(key);
     } else {
+      this._join();
       const at = this._indexOf(key);
       this._writable(at);
       this._ordered.splice(at, 0, message);
@@ -51,7 +67,6 @@ export class MessagesById<T extends { id: string }> {
   /** Puts a page of messages in, merging the new ones in one pass; whether anything changed. */
   setMany(messages: readonly T[]): boolean {
     let added: T[] = [];
-    let keys: MessageIdKey[] = [];
     // Records of ids already held (or twice in the page), put in their places after the merge.
     const replaced: T[] = [];
     for (const message of messages) {
@@ -62,13 +77,13 @@ export class MessagesById<T extends { id: string }> {
         replaced.push(message);
       } else {
         added.push(message);
-        keys.push(messageIdKey(message.id));
       }
     }
     if (added.length > 0) {
-      [added, keys] = inOrder(added, keys);
-      this._insertSorted(added, keys);
+      added = inOrder(added);
+      this._insertSorted(added);
     }
+    if (replaced.length > 0) this._join();
     for (const message of replaced) {
       this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
     }
@@ -78,6 +93,7 @@ export class MessagesById<T extends { id: string }> {
   /** Whether the id was held. */
   delete(id: string): boolean {
     if (!this._byId.delete(id)) return false;
+    this._join();
     const at = this._indexOf(messageIdKey(id));
     this._writable(at);
     this._ordered.splice(at, 1);
@@ -87,45 +103,78 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether anything was held. */
   clear(): boolean {
-    if (this._ordered.length === 0) return false;
+    if (this._byId.size === 0) return false;
     this._byId.clear();
     this._ordered = [];
     this._keys = [];
+    this._older = [];
+    this._olderKeys = [];
     this._captured = 0;
+    this._olderCaptured = 0;
     return true;
   }
 
   /** The order as it is now, oldest first; the list is made when it is first read. */
   capture(): () => readonly T[] {
-    const ordered = this._ordered;
+    const { _ordered: ordered, _older: older } = this;
     const length = ordered.length;
+    const olderLength = older.length;
     this._captured = Math.max(this._captured, length);
+    this._olderCaptured = Math.max(this._olderCaptured, olderLength);
     let copy: readonly T[] | undefined;
-    return () => (copy ??= ordered.slice(0, length));
+    return () =>
+      (copy ??=
+        olderLength === 0
+          ? ordered.slice(0, length)
+          : older.slice(0, olderLength).reverse().concat(ordered.slice(0, length)));
   }
 
   oldestId(): string | undefined {
-    return this._ordered[0]?.id;
+    return (this._older.at(-1) ?? this._ordered[0])?.id;
   }
 
   newestId(): string | undefined {
-    return this._ordered.at(-1)?.id;
+    return (this._ordered.at(-1) ?? this._older[0])?.id;
   }
 
   /** Puts sorted new records in: in front, behind, or merged in one pass. */
-  private _insertSorted(added: T[], keys: MessageIdKey[]): void {
-    const heldCount = this._keys.length;
-    if (heldCount === 0 || compareMessageIdKeys(keys[keys.length - 1], this._keys[0]) < 0) {
+  private _insertSorted(added: T[]): void {
+    const oldest = this.oldestId();
+    if (oldest === undefined || compareMessageIds(added[added.length - 1].id, oldest) < 0) {
       // An older page, all before the oldest held: the common case.
-      this._ordered = added.concat(this._ordered);
-      this._keys = keys.concat(this._keys);
-    } else if (compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
+      for (let at = added.length - 1; at >= 0; at -= 1) {
+        this._older.push(added[at]);
+        this._olderKeys.push(undefined);
+      }
+      return;
+    }
+    this._join();
+    const keys = added.map((message) => messageIdKey(message.id));
+    const heldCount = this._keys.length;
+    if (compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
       this._ordered = this._ordered.concat(added);
       this._keys = this._keys.concat(keys);
     } else {
       this._merge(added, keys);
     }
     this._captured = 0;
+  }
+
+  /** Puts the records of older pages at the front of `_ordered`, in new lists. */
+  private _join(): void {
+    if (this._older.length === 0) return;
+    // New lists: a capture may hold the old ones.
+    this._ordered = this._older.slice().reverse().concat(this._ordered);
+    const olderKeys = this._older.map((_, at) => this._olderKeyAt(at));
+    this._keys = olderKeys.reverse().concat(this._keys);
+    this._older = [];
+    this._olderKeys = [];
+    this._captured = 0;
+    this._olderCaptured = 0;
+  }
+
+  private _olderKeyAt(at: number): MessageIdKey {
+    return (this._olderKeys[at] ??= messageIdKey(this._older[at].id));
   }
 
   /** Merges sorted new records into the order in one pass. */
@@ -179,19 +228,20 @@ export class MessagesById<T extends { id: string }> {
 }
 
 /**
- * The records and their keys sorted by key. Pages come in order, oldest or newest first, so
- * those are only checked (or turned round) instead of sorted.
+ * The records sorted by id. Pages come in order, oldest or newest first, so those are only
+ * checked (or turned round) instead of sorted.
  */
-function inOrder<T>(records: T[], keys: MessageIdKey[]): [T[], MessageIdKey[]] {
+function inOrder<T extends { id: string }>(records: T[]): T[] {
   let ascending = true;
   let descending = true;
-  for (let at = 1; at < keys.length && (ascending || descending); at += 1) {
-    const step = compareMessageIdKeys(keys[at - 1], keys[at]);
+  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
+    const step = compareMessageIds(records[at - 1].id, records[at].id);
     if (step > 0) ascending = false;
     if (step < 0) descending = false;
   }
-  if (ascending) return [records, keys];
-  if (descending) return [records.reverse(), keys.reverse()];
-  const order = keys.map((_, at) => at).sort((a, b) => compareMessageIdKeys(keys[a], keys[b]));
-  return [order.map((at) => records[at]), order.map((at) => keys[at])];
+  if (ascending) return records;
+  if (descending) return records.reverse();
+  const keyed = records.map((record) => ({ record, key: messageIdKey(record.id) }));
+  keyed.sort((a, b) => compareMessageIdKeys(a.key, b.key));
+  return keyed.map((entry) => entry.record);
 }
