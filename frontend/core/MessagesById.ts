@@ -8,8 +8,9 @@ import {
 /**
  * A thread's messages by id, one record per id, kept in message-id order (oldest first) as
  * they come: a message newer than all is appended, one in between is put in its place, and a
- * page is merged in one pass. Each id's sort key is made once, when its message first comes.
- * The message stores keep their records in it.
+ * page is merged in one pass, a page of older ones put in front without copying the thread.
+ * Each id's sort key is made once, when first needed. The message stores keep their records
+ * in it.
  *
  * Readers take the order with `capture`, which costs nothing until they read it: later
  * appends leave a captured order as it was, and a change inside it first copies the list.
@@ -26,10 +27,11 @@ export class MessagesById<T extends { id: string }> {
   private _older: T[] = [];
   /** Their keys, made when first needed (a page in front compares its ids as they are). */
   private _olderKeys: (MessageIdKey | undefined)[] = [];
-  /** How much of `_ordered` some capture holds: a change inside it copies the list first. */
+  /**
+   * How much of `_ordered` some capture holds: a change inside it copies the list first.
+   * `_older` only grows at its end until it is joined into new lists, so it needs no such mark.
+   */
   private _captured = 0;
-  /** The same for `_older`. */
-  private _olderCaptured = 0;
 
   get(id: string): T | undefined {
     return this._byId.get(id);
@@ -110,7 +112,6 @@ export class MessagesById<T extends { id: string }> {
     this._older = [];
     this._olderKeys = [];
     this._captured = 0;
-    this._olderCaptured = 0;
     return true;
   }
 
@@ -120,7 +121,6 @@ export class MessagesById<T extends { id: string }> {
     const length = ordered.length;
     const olderLength = older.length;
     this._captured = Math.max(this._captured, length);
-    this._olderCaptured = Math.max(this._olderCaptured, olderLength);
     let copy: readonly T[] | undefined;
     return () =>
       (copy ??=
@@ -170,7 +170,6 @@ export class MessagesById<T extends { id: string }> {
     this._older = [];
     this._olderKeys = [];
     this._captured = 0;
-    this._olderCaptured = 0;
   }
 
   private _olderKeyAt(at: number): MessageIdKey {
