@@ -52,6 +52,9 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
   private readonly _messages = new MessagesById<MediaMessage>();
   private _hasMoreMessages = true;
   private _count: number | undefined;
+  private _state: MediaMessagesState | undefined;
+  /** Whether anything in the snapshot changed since `_state` was made. */
+  private _changed = true;
 
   hasMoreMessages(): boolean {
     return this._hasMoreMessages;
@@ -73,25 +76,29 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
     return this._messages.oldestId();
   }
 
+  /** The snapshot stays the same object while nothing in it changed. */
   protected buildState(): MediaMessagesState {
-    return {
-      messages: [...this._messages.ordered()].reverse(),
+    if (this._state !== undefined && !this._changed) return this._state;
+    this._changed = false;
+    this._state = {
+      messages: [...this._messages.capture()()].reverse(),
       hasMoreMessages: this._hasMoreMessages,
       count: this._count,
     };
+    return this._state;
   }
 
   protected onAction(action: AppAction): void {
     switch (action.type) {
       case 'RECEIVE_INITIAL_MESSAGES':
-        this._messages.clear();
+        this._note(this._messages.clear());
         this._putMedia(action.messages);
-        this._hasMoreMessages = !action.isLast;
-        this._count = undefined;
+        this._setHasMore(!action.isLast);
+        this._setCount(undefined);
         break;
       case 'RECEIVE_MORE_MESSAGES':
         this._putMedia(action.messages);
-        this._hasMoreMessages = !action.isLast;
+        this._setHasMore(!action.isLast);
         break;
       case 'RECEIVE_SERVER_MESSAGE':
       case 'SENT_MESSAGE': {
@@ -99,22 +106,22 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
         if (!isMediaMessage(message)) return;
         // The own photo arrives twice (the send's reply and the server's event): count it once.
         const isNew = !this._messages.has(message.id);
-        this._messages.set(message);
-        if (isNew && this._count !== undefined) this._count += 1;
+        this._note(this._messages.set(message));
+        if (isNew && this._count !== undefined) this._setCount(this._count + 1);
         break;
       }
       case 'RECEIVE_MORE_MEDIA_MESSAGES':
         this._putMedia(action.messages);
-        this._hasMoreMessages = !action.isLast;
-        this._count = action.count;
+        this._setHasMore(!action.isLast);
+        this._setCount(action.count);
         break;
       case 'REMOVE_MESSAGES_FROM_SERVER':
-        for (const id of action.deletedIds) this._messages.delete(id);
+        for (const id of action.deletedIds) this._note(this._messages.delete(id));
         break;
       case 'REMOVE_ALL_MESSAGES_FROM_SERVER':
-        this._messages.clear();
-        this._hasMoreMessages = false;
-        this._count = 0;
+        this._note(this._messages.clear());
+        this._setHasMore(false);
+        this._setCount(0);
         break;
       default:
         return;
@@ -123,11 +130,25 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
   }
 
   private _putMedia(messages: readonly MediaMessage[]): void {
-    for (const message of messages) {
-      // The listing's entries come as the server sent them: one without an id is no record.
-      if (!isObject(message) || typeof message.id !== 'string') continue;
-      if (isMediaMessage(message)) this._messages.set(message);
-    }
+    // The listing's entries come as the server sent them: one without an id is no record.
+    const media = messages.filter(
+      (message) => isObject(message) && typeof message.id === 'string' && isMediaMessage(message),
+    );
+    this._note(this._messages.setMany(media));
+  }
+
+  private _note(changed: boolean): void {
+    if (changed) this._changed = true;
+  }
+
+  private _setHasMore(hasMore: boolean): void {
+    this._note(this._hasMoreMessages !== hasMore);
+    this._hasMoreMessages = hasMore;
+  }
+
+  private _setCount(count: number | undefined): void {
+    this._note(this._count !== count);
+    this._count = count;
   }
 }
 

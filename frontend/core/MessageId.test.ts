@@ -20,6 +20,12 @@ describe('compareMessageIds', () => {
     ['76_99', '77_1', -1],
     ['77_', '77_1', -1],
     ['abc', 'abd', -1],
+    // Ids of one length whose heads differ: the heads decide, not the digits that follow.
+    ['ab_12', 'abc_1', -1],
+    ['7_100', '77_09', 1],
+    ['a1_5', 'a2_4', -1],
+    ['x9', 'y1', -1],
+    ['12', '09', 1],
   ])('%s vs %s -> %i', (a, b, expected) => {
     expect(Math.sign(compareMessageIds(a, b))).toBe(expected);
     expect(Math.sign(compareMessageIds(b, a))).toBe(0 - expected || 0);

@@ -2,37 +2,43 @@
  * The one ordering of message ids. Ids of a thread are the thread id, "_" and a sequence
  * number; text comparison orders them only while every sequence has the same width, so the
  * trailing digit runs are compared by their value. Ids of one thread whose sequences have the
- * same width compare exactly as text. Every place that orders ids uses this function.
+ * same width compare exactly as text. Every place that orders ids uses this module.
+ *
+ * An id's sort key is made once (`messageIdKey`) and compared without taking the id apart
+ * again, so that a store can keep its order with keys it made when each message came in.
  */
 
-const TRAILING_DIGITS = /\d+$/;
-
-interface SplitId {
-  head: string;
+/** An id taken apart for comparison. */
+export interface MessageIdKey {
+  readonly id: string;
+  /** Everything before the trailing digit run. */
+  readonly head: string;
   /** The trailing digit run without leading zeros ("" when it is zero or absent). */
-  value: string;
-  hasDigits: boolean;
+  readonly value: string;
+  readonly hasDigits: boolean;
 }
 
-function split(id: string): SplitId {
-  const match = TRAILING_DIGITS.exec(id);
-  if (match === null) return { head: id, value: '', hasDigits: false };
-  return {
-    head: id.slice(0, match.index),
-    value: match[0].replace(/^0+/, ''),
-    hasDigits: true,
-  };
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The sort key of an id. */
+export function messageIdKey(id: string): MessageIdKey {
+  let start = id.length;
+  while (start > 0 && isDigit(id.charCodeAt(start - 1))) start -= 1;
+  if (start === id.length) return { id, head: id, value: '', hasDigits: false };
+  let valueStart = start;
+  while (valueStart < id.length && id.charCodeAt(valueStart) === 48) valueStart += 1;
+  return { id, head: id.slice(0, start), value: id.slice(valueStart), hasDigits: true };
 }
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Negative when `a` comes before `b` in the thread, positive after, 0 for the same id. */
-export function compareMessageIds(a: string, b: string): number {
-  if (a === b) return 0;
-  const left = split(a);
-  const right = split(b);
+/** Negative when the key's id comes before the other's in the thread, positive after, 0 for the same id. */
+export function compareMessageIdKeys(left: MessageIdKey, right: MessageIdKey): number {
+  if (left.id === right.id) return 0;
   const byHead = compareText(left.head, right.head);
   if (byHead !== 0) return byHead;
   if (left.hasDigits !== right.hasDigits) return left.hasDigits ? 1 : -1;
@@ -44,7 +50,28 @@ export function compareMessageIds(a: string, b: string): number {
   if (byValue !== 0) return Math.sign(byValue);
   // Same number written with different zero padding: fall back to the text, so that the
   // order stays total.
-  return compareText(a, b);
+  return compareText(left.id, right.id);
+}
+
+/**
+ * Ids of the same length that first differ inside both trailing digit runs: the heads are the
+ * same and the runs as wide, so the text decides. Otherwise none.
+ */
+function compareSameWidth(a: string, b: string): number | undefined {
+  let at = 0;
+  while (at < a.length && a.charCodeAt(at) === b.charCodeAt(at)) at += 1;
+  if (at === a.length) return 0;
+  for (let rest = at; rest < a.length; rest += 1) {
+    if (!isDigit(a.charCodeAt(rest)) || !isDigit(b.charCodeAt(rest))) return undefined;
+  }
+  return a.charCodeAt(at) < b.charCodeAt(at) ? -1 : 1;
+}
+
+/** Negative when `a` comes before `b` in the thread, positive after, 0 for the same id. */
+export function compareMessageIds(a: string, b: string): number {
+  if (a === b) return 0;
+  const sameWidth = a.length === b.length ? compareSameWidth(a, b) : undefined;
+  return sameWidth ?? compareMessageIdKeys(messageIdKey(a), messageIdKey(b));
 }
 
 /** Whether `a` comes after `b`. */

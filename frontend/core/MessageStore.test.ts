@@ -28,6 +28,8 @@ function setUp(): {
   return { store, dispatch: (action) => dispatcher.dispatch(action), notices: () => count };
 }
 
+const held = message(1);
+
 describe('MessageStore', () => {
   test.each<[string, AppAction[], string[], boolean]>([
     [
@@ -153,5 +155,33 @@ describe('MessageStore', () => {
     expect(notices()).toBe(0);
     dispatch({ type: 'RECEIVE_SERVER_MESSAGE', message: message(1) });
     expect(store.getState()).not.toBe(before);
+  });
+
+  test.each<[string, AppAction]>([
+    ['a deletion of ids not held', { type: 'REMOVE_MESSAGES_FROM_SERVER', deletedIds: ['th_77'] }],
+    ['the same record again', { type: 'RECEIVE_SERVER_MESSAGE', message: held }],
+    [
+      'an older page of held records',
+      { type: 'RECEIVE_MORE_MESSAGES', messages: [held], isLast: false },
+    ],
+    ['a failure of a send not under way', { type: 'MESSAGE_SEND_FAILURE', context: 99 }],
+  ])('%s tells the listeners but keeps the snapshot', (_name, action) => {
+    const { store, dispatch, notices } = setUp();
+    dispatch({ type: 'RECEIVE_INITIAL_MESSAGES', messages: [held], isLast: false });
+    const before = store.getState();
+    dispatch(action);
+    expect(notices()).toBe(2);
+    expect(store.getState()).toBe(before);
+  });
+
+  test('a snapshot keeps its messages when newer ones come after it was taken', () => {
+    const { store, dispatch } = setUp();
+    dispatch({ type: 'RECEIVE_INITIAL_MESSAGES', messages: page(1, 2), isLast: false });
+    const before = store.getState();
+    dispatch({ type: 'RECEIVE_SERVER_MESSAGE', message: message(3) });
+    dispatch({ type: 'RECEIVE_SERVER_MESSAGE', message: message(2, 'edited') });
+    expect(before.messages.map((item) => item.content)).toEqual(['m1', 'm2']);
+    expect(shown(store)).toEqual(['th_1', 'th_2', 'th_3']);
+    expect(store.getAllMessages()[1].content).toBe('edited');
   });
 });

@@ -16,6 +16,9 @@ export class MessageStoreImpl extends Store<MessageListState> {
   private readonly _messages = new MessagesById<ServerMessage>();
   private readonly _tempMessageMap = new Map<number, Message>();
   private _hasMoreMessages = true;
+  private _state: MessageListState | undefined;
+  /** Whether the messages or the flag changed since `_state` was made. */
+  private _changed = true;
 
   hasMoreMessages(): boolean {
     return this._hasMoreMessages;
@@ -35,26 +38,38 @@ export class MessageStoreImpl extends Store<MessageListState> {
     return this._messages.oldestId();
   }
 
+  /**
+   * The list is made when a reader first asks for it (a view drawing), not when the store
+   * changes, so that a burst of messages costs one list, and the snapshot stays the same
+   * object while nothing in it changed.
+   */
   protected buildState(): MessageListState {
+    if (this._state !== undefined && !this._changed) return this._state;
+    this._changed = false;
+    const server = this._messages.capture();
     const temporary = [...this._tempMessageMap.values()].sort(
       (a, b) => (a.tempId ?? 0) - (b.tempId ?? 0),
     );
-    return {
-      messages: [...this._messages.ordered(), ...temporary],
-      hasMoreMessages: this._hasMoreMessages,
-    };
+    let messages: readonly Message[] | undefined;
+    const state = { hasMoreMessages: this._hasMoreMessages } as MessageListState;
+    Object.defineProperty(state, 'messages', {
+      enumerable: true,
+      get: () => (messages ??= temporary.length === 0 ? server() : [...server(), ...temporary]),
+    });
+    this._state = state;
+    return state;
   }
 
   protected onAction(action: AppAction): void {
     switch (action.type) {
       case 'RECEIVE_INITIAL_MESSAGES':
-        this._messages.clear();
-        this._putAll(action.messages);
-        this._hasMoreMessages = !action.isLast;
+        this._note(this._messages.clear());
+        this._note(this._messages.setMany(action.messages));
+        this._setHasMore(!action.isLast);
         break;
       case 'RECEIVE_MORE_MESSAGES':
-        this._putAll(action.messages);
-        this._hasMoreMessages = !action.isLast;
+        this._note(this._messages.setMany(action.messages));
+        this._setHasMore(!action.isLast);
         break;
       case 'CREATE_MESSAGE':
         this._tempMessageMap.set(action.context, {
@@ -63,23 +78,24 @@ export class MessageStoreImpl extends Store<MessageListState> {
           sending: true,
           created_time: new Date(),
         });
+        this._changed = true;
         break;
       case 'SENT_MESSAGE':
-        this._tempMessageMap.delete(action.context);
-        this._messages.set(action.message);
+        this._note(this._tempMessageMap.delete(action.context));
+        this._note(this._messages.set(action.message));
         break;
       case 'MESSAGE_SEND_FAILURE':
-        this._tempMessageMap.delete(action.context);
+        this._note(this._tempMessageMap.delete(action.context));
         break;
       case 'RECEIVE_SERVER_MESSAGE':
-        this._messages.set(action.message);
+        this._note(this._messages.set(action.message));
         break;
       case 'REMOVE_MESSAGES_FROM_SERVER':
-        for (const id of action.deletedIds) this._messages.delete(id);
+        for (const id of action.deletedIds) this._note(this._messages.delete(id));
         break;
       case 'REMOVE_ALL_MESSAGES_FROM_SERVER':
-        this._messages.clear();
-        this._hasMoreMessages = false;
+        this._note(this._messages.clear());
+        this._setHasMore(false);
         break;
       default:
         return;
@@ -87,8 +103,13 @@ export class MessageStoreImpl extends Store<MessageListState> {
     this.emitChange();
   }
 
-  private _putAll(messages: readonly ServerMessage[]): void {
-    for (const message of messages) this._messages.set(message);
+  private _note(changed: boolean): void {
+    if (changed) this._changed = true;
+  }
+
+  private _setHasMore(hasMore: boolean): void {
+    this._note(this._hasMoreMessages !== hasMore);
+    this._hasMoreMessages = hasMore;
   }
 }
 

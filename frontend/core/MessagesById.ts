@@ -1,12 +1,37 @@
-import { compareMessageIds } from './MessageId';
+import {
+  compareMessageIdKeys,
+  compareMessageIds,
+  messageIdKey,
+  type MessageIdKey,
+} from './MessageId';
 
 /**
- * A thread's messages by id, one record per id, with the list in message-id order (oldest
- * first) built on demand after each change. The message stores keep their records in it.
+ * A thread's messages by id, one record per id, kept in message-id order (oldest first) as
+ * they come: a message newer than all is appended, one in between is put in its place, and a
+ * page is merged in one pass, a page of older ones put in front without copying the thread.
+ * Each id's sort key is made once, when first needed. The message stores keep their records
+ * in it.
+ *
+ * Readers take the order with `capture`, which costs nothing until they read it: later
+ * appends leave a captured order as it was, and a change inside it first copies the list.
  */
 export class MessagesById<T extends { id: string }> {
   private readonly _byId = new Map<string, T>();
-  private _ordered: T[] | undefined;
+  /** The records in order, and their sort keys at the same places. */
+  private _ordered: T[] = [];
+  private _keys: MessageIdKey[] = [];
+  /**
+   * Records older than all of `_ordered` that pages put in front, newest first, so that a
+   * page costs only its own length; any other change first joins them to `_ordered`.
+   */
+  private _older: T[] = [];
+  /** Their keys, made when first needed (a page in front compares its ids as they are). */
+  private _olderKeys: (MessageIdKey | undefined)[] = [];
+  /**
+   * How much of `_ordered` some capture holds: a change inside it copies the list first.
+   * `_older` only grows at its end until it is joined into new lists, so it needs no such mark.
+   */
+  private _captured = 0;
 
   get(id: string): T | undefined {
     return this._byId.get(id);
@@ -16,31 +41,206 @@ export class MessagesById<T extends { id: string }> {
     return this._byId.has(id);
   }
 
-  set(message: T): void {
+  /** Puts the message under its id (replacing the one held); whether anything changed. */
+  set(message: T): boolean {
+    const held = this._byId.get(message.id);
+    if (held === message) return false;
     this._byId.set(message.id, message);
-    this._ordered = undefined;
+    if (held !== undefined) {
+      this._join();
+      this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
+      return true;
+    }
+    const key = messageIdKey(message.id);
+    const newest = this._keys.at(-1) ?? (this._older.length > 0 ? this._olderKeyAt(0) : undefined);
+    if (newest === undefined || compareMessageIdKeys(newest, key) < 0) {
+      this._ordered.push(message);
+      this._keys.push(key);
+    } else {
+      this._join();
+      const at = this._indexOf(key);
+      this._writable(at);
+      this._ordered.splice(at, 0, message);
+      this._keys.splice(at, 0, key);
+    }
+    return true;
   }
 
-  delete(id: string): void {
-    if (this._byId.delete(id)) this._ordered = undefined;
+  /** Puts a page of messages in, merging the new ones in one pass; whether anything changed. */
+  setMany(messages: readonly T[]): boolean {
+    let added: T[] = [];
+    // Records of ids already held (or twice in the page), put in their places after the merge.
+    const replaced: T[] = [];
+    for (const message of messages) {
+      const held = this._byId.get(message.id);
+      if (held === message) continue;
+      this._byId.set(message.id, message);
+      if (held !== undefined) {
+        replaced.push(message);
+      } else {
+        added.push(message);
+      }
+    }
+    if (added.length > 0) {
+      added = inOrder(added);
+      this._insertSorted(added);
+    }
+    if (replaced.length > 0) this._join();
+    for (const message of replaced) {
+      this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
+    }
+    return added.length > 0 || replaced.length > 0;
   }
 
-  clear(): void {
+  /** Whether the id was held. */
+  delete(id: string): boolean {
+    if (!this._byId.delete(id)) return false;
+    this._join();
+    const at = this._indexOf(messageIdKey(id));
+    this._writable(at);
+    this._ordered.splice(at, 1);
+    this._keys.splice(at, 1);
+    return true;
+  }
+
+  /** Whether anything was held. */
+  clear(): boolean {
+    if (this._byId.size === 0) return false;
     this._byId.clear();
-    this._ordered = undefined;
+    this._ordered = [];
+    this._keys = [];
+    this._older = [];
+    this._olderKeys = [];
+    this._captured = 0;
+    return true;
   }
 
-  /** Oldest first. */
-  ordered(): readonly T[] {
-    this._ordered ??= [...this._byId.values()].sort((a, b) => compareMessageIds(a.id, b.id));
-    return this._ordered;
+  /** The order as it is now, oldest first; the list is made when it is first read. */
+  capture(): () => readonly T[] {
+    const { _ordered: ordered, _older: older } = this;
+    const length = ordered.length;
+    const olderLength = older.length;
+    this._captured = Math.max(this._captured, length);
+    let copy: readonly T[] | undefined;
+    return () =>
+      (copy ??=
+        olderLength === 0
+          ? ordered.slice(0, length)
+          : older.slice(0, olderLength).reverse().concat(ordered.slice(0, length)));
   }
 
   oldestId(): string | undefined {
-    return this.ordered()[0]?.id;
+    return (this._older.at(-1) ?? this._ordered[0])?.id;
   }
 
   newestId(): string | undefined {
-    return this.ordered().at(-1)?.id;
+    return (this._ordered.at(-1) ?? this._older[0])?.id;
   }
+
+  /** Puts sorted new records in: in front, behind, or merged in one pass. */
+  private _insertSorted(added: T[]): void {
+    const oldest = this.oldestId();
+    if (oldest === undefined || compareMessageIds(added[added.length - 1].id, oldest) < 0) {
+      // An older page, all before the oldest held: the common case.
+      for (let at = added.length - 1; at >= 0; at -= 1) {
+        this._older.push(added[at]);
+        this._olderKeys.push(undefined);
+      }
+      return;
+    }
+    this._join();
+    const keys = added.map((message) => messageIdKey(message.id));
+    const heldCount = this._keys.length;
+    if (compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
+      this._ordered = this._ordered.concat(added);
+      this._keys = this._keys.concat(keys);
+    } else {
+      this._merge(added, keys);
+    }
+    this._captured = 0;
+  }
+
+  /** Puts the records of older pages at the front of `_ordered`, in new lists. */
+  private _join(): void {
+    if (this._older.length === 0) return;
+    // New lists: a capture may hold the old ones.
+    this._ordered = this._older.slice().reverse().concat(this._ordered);
+    const olderKeys = this._older.map((_, at) => this._olderKeyAt(at));
+    this._keys = olderKeys.reverse().concat(this._keys);
+    this._older = [];
+    this._olderKeys = [];
+    this._captured = 0;
+  }
+
+  private _olderKeyAt(at: number): MessageIdKey {
+    return (this._olderKeys[at] ??= messageIdKey(this._older[at].id));
+  }
+
+  /** Merges sorted new records into the order in one pass. */
+  private _merge(messages: readonly T[], keys: readonly MessageIdKey[]): void {
+    const total = this._ordered.length + messages.length;
+    const ordered = new Array<T>(total);
+    const merged = new Array<MessageIdKey>(total);
+    let held = 0;
+    let fresh = 0;
+    for (let at = 0; at < total; at += 1) {
+      const takeHeld =
+        fresh === keys.length ||
+        (held < this._keys.length && compareMessageIdKeys(this._keys[held], keys[fresh]) < 0);
+      if (takeHeld) {
+        ordered[at] = this._ordered[held];
+        merged[at] = this._keys[held];
+        held += 1;
+      } else {
+        ordered[at] = messages[fresh];
+        merged[at] = keys[fresh];
+        fresh += 1;
+      }
+    }
+    this._ordered = ordered;
+    this._keys = merged;
+  }
+
+  /** Where the key stands in the order, or would be put. */
+  private _indexOf(key: MessageIdKey): number {
+    let low = 0;
+    let high = this._keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareMessageIdKeys(this._keys[middle], key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private _replaceAt(at: number, message: T): void {
+    this._writable(at);
+    this._ordered[at] = message;
+  }
+
+  /** Before a change at `at`: a captured order that holds that place gets a list of its own. */
+  private _writable(at: number): void {
+    if (at >= this._captured) return;
+    this._ordered = this._ordered.slice();
+    this._captured = 0;
+  }
+}
+
+/**
+ * The records sorted by id. Pages come in order, oldest or newest first, so those are only
+ * checked (or turned round) instead of sorted.
+ */
+function inOrder<T extends { id: string }>(records: T[]): T[] {
+  let ascending = true;
+  let descending = true;
+  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
+    const step = compareMessageIds(records[at - 1].id, records[at].id);
+    if (step > 0) ascending = false;
+    if (step < 0) descending = false;
+  }
+  if (ascending) return records;
+  if (descending) return records.reverse();
+  const keyed = records.map((record) => ({ record, key: messageIdKey(record.id) }));
+  keyed.sort((a, b) => compareMessageIdKeys(a.key, b.key));
+  return keyed.map((entry) => entry.record);
 }

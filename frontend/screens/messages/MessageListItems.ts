@@ -1,6 +1,6 @@
 import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
-import { isMessageIdAfter } from '../../core/MessageId';
+import { compareMessageIdKeys, messageIdKey, type MessageIdKey } from '../../core/MessageId';
 
 /** A day divider of the list. */
 export interface DividerItem {
@@ -51,6 +51,18 @@ function dayOf(message: Message, formatDay: (date: Date) => string): string | un
   return formatDay(time);
 }
 
+/** Sort keys of the ids drawn, made once per record (records are never changed in place). */
+const idKeys = new WeakMap<Message, MessageIdKey>();
+
+function idKeyOf(message: Message, id: string): MessageIdKey {
+  let key = idKeys.get(message);
+  if (key === undefined) {
+    key = messageIdKey(id);
+    idKeys.set(message, key);
+  }
+  return key;
+}
+
 function messageKey(message: Message): string {
   return message.id ?? `temp-${String(message.tempId)}`;
 }
@@ -68,6 +80,7 @@ export function buildListItems(messages: readonly Message[], context: ListContex
   let runningDay = dayOf(messages[0], formatDay);
   let runningOwn = isOwnMessage(messages[0], currentUser);
   const dividerKeys = new Set<string>();
+  const lastReadKey = partnerLastRead === undefined ? undefined : messageIdKey(partnerLastRead);
 
   for (const message of messages) {
     const key = messageKey(message);
@@ -92,8 +105,8 @@ export function buildListItems(messages: readonly Message[], context: ListContex
     const unread =
       own &&
       message.id !== undefined &&
-      partnerLastRead !== undefined &&
-      isMessageIdAfter(message.id, partnerLastRead);
+      lastReadKey !== undefined &&
+      compareMessageIdKeys(idKeyOf(message, message.id), lastReadKey) > 0;
 
     items.push({
       kind: 'message',

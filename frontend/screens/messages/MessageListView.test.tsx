@@ -158,35 +158,44 @@ describe('drawing again', () => {
     expect(drawn).toHaveBeenCalledTimes(8);
   });
 
-  test('messages being sent and unread ones are drawn again; the oldest gets its group mark', () => {
+  test('only the messages whose view changed are drawn again; the oldest gets its group mark', () => {
     const sending: Message = {
       content: 'sending',
       tempId: 1,
       sending: true,
       created_time: new Date(),
     };
+    const mine = [...thread, server(4, 7, '2025-03-01T10:04:00Z'), sending];
     const drawn = vi.spyOn(m.EmoticonLibrary, 'buildHTML');
+    const drawnTexts = () => drawn.mock.calls.splice(0).map(([text]) => text);
     const { container, redraw } = m.draw(
-      <m.MessageListView
-        {...props({ messageList: [...thread, sending], partnerLastRead: 'T_2' })}
-      />,
+      <m.MessageListView {...props({ messageList: mine, partnerLastRead: 'T_2' })} />,
     );
-    drawn.mockClear();
+    drawnTexts();
+
+    // Something else of the list changed: no message is drawn again, unread and sending ones
+    // neither.
     redraw(
       <m.MessageListView
-        {...props({
-          messageList: [...thread, sending],
-          partnerLastRead: 'T_2',
-          isLoadingMore: true,
-        })}
+        {...props({ messageList: mine, partnerLastRead: 'T_2', isLoadingMore: true })}
       />,
     );
-    // T_3 (unread) and the message being sent.
-    expect(drawn.mock.calls.map(([text]) => text)).toEqual(['m3', 'sending']);
+    expect(drawnTexts()).toEqual([]);
+
+    // The partner read on to T_3: only T_3 loses its mark.
+    redraw(<m.MessageListView {...props({ messageList: mine, partnerLastRead: 'T_3' })} />);
+    expect(drawnTexts()).toEqual(['m3']);
+    expect(lines(container).filter((line) => line.includes('unread'))).toEqual(['me unread m4']);
+
+    // The message being sent is replaced by the server's: only that one is drawn.
+    const sent = [...mine.slice(0, -1), server(5, 7, '2025-03-01T10:05:00Z', 'sending')];
+    redraw(<m.MessageListView {...props({ messageList: sent, partnerLastRead: 'T_3' })} />);
+    expect(drawnTexts()).toEqual(['sending']);
 
     // An older page in front: T_1 follows a partner message now, so it starts a group.
-    const older = [server(0, 8, '2025-03-01T09:00:00Z'), ...thread];
-    redraw(<m.MessageListView {...props({ messageList: older })} />);
+    const older = [server(0, 8, '2025-03-01T09:00:00Z'), ...sent];
+    redraw(<m.MessageListView {...props({ messageList: older, partnerLastRead: 'T_3' })} />);
+    expect(drawnTexts()).toEqual(['m0', 'm1']);
     expect(lines(container)[1]).toBe('me start m1');
   });
 });
@@ -234,4 +243,100 @@ test('scrollToBottom through the handle', () => {
   Object.defineProperty(box, 'scrollHeight', { value: 900, configurable: true });
   act(() => ref.current!.scrollToBottom());
   expect(box.scrollTop).toBe(900);
+});
+
+describe('rows far from the visible part', () => {
+  /** A stand-in for the platform's observer: the test says what is near. */
+  class FakeObserver {
+    static made: FakeObserver[] = [];
+    readonly watched = new Set<Element>();
+    constructor(
+      private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+      readonly options: IntersectionObserverInit,
+    ) {
+      FakeObserver.made.push(this);
+    }
+    observe(element: Element) {
+      this.watched.add(element);
+    }
+    unobserve(element: Element) {
+      this.watched.delete(element);
+    }
+    disconnect() {
+      this.watched.clear();
+    }
+    tell(target: Element, isIntersecting: boolean, height = 0) {
+      act(() =>
+        this.report([
+          { target, isIntersecting, boundingClientRect: { height } as DOMRectReadOnly },
+        ]),
+      );
+    }
+  }
+
+  /** The observer that draws rows coming near, and the one that empties rows going far. */
+  const nearObserver = () => FakeObserver.made.find((o) => o.options.rootMargin === '1000px 0px')!;
+  const farObserver = () => FakeObserver.made.find((o) => o.options.rootMargin === '4000px 0px')!;
+
+  beforeEach(() => {
+    FakeObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const long = Array.from({ length: 200 }, (_, index) =>
+    server(index + 1, index % 4 < 2 ? 7 : 8, '2025-03-01T10:00:00Z'),
+  );
+  const texts = (container: HTMLElement) =>
+    [...container.querySelectorAll('.message-item .content')].map((node) => node.textContent);
+
+  test('a long thread is first drawn at its end; the old part stands as runs until near', () => {
+    const { container } = m.draw(<m.MessageListView {...props({ messageList: long })} />);
+    expect(texts(container)).toEqual(long.slice(-40).map((message) => message.content));
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs).toHaveLength(4);
+    expect(runs.map((run) => run.style.height)).toEqual(['2400px', '2400px', '2400px', '480px']);
+    // The observers look at the list's own box.
+    expect(nearObserver().options.root).toBe(container.querySelector('.messages'));
+
+    nearObserver().tell(runs[3], true);
+    expect(texts(container)).toEqual(long.slice(-50).map((message) => message.content));
+    expect(container.querySelectorAll('.message-run-far')).toHaveLength(3);
+  });
+
+  test('a drawn row gone far is an empty row of its height; near again, it is drawn', () => {
+    const { container } = m.draw(<m.MessageListView {...props({ messageList: thread3() })} />);
+    const first = container.querySelector('.message-item')!;
+    farObserver().tell(first, false, 57);
+    const empty = container.querySelector<HTMLElement>('.message-item')!;
+    expect(empty.className).toBe('message-item message-item-far sent');
+    expect(empty.style.height).toBe('57px');
+    expect(texts(container)).toEqual(['m2', 'm3']);
+    // Coming within the far distance again changes nothing; coming near draws it.
+    farObserver().tell(empty, true);
+    expect(texts(container)).toEqual(['m2', 'm3']);
+    nearObserver().tell(empty, true);
+    expect(texts(container)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  test('messages that come after the first drawing are drawn at once', () => {
+    const { container, redraw } = m.draw(
+      <m.MessageListView {...props({ messageList: long.slice(100) })} />,
+    );
+    const older = [...long.slice(0, 100), ...long.slice(100)];
+    redraw(<m.MessageListView {...props({ messageList: older })} />);
+    expect(texts(container).slice(0, 2)).toEqual(['m1', 'm2']);
+    expect(container.querySelectorAll('.message-run-far')).toHaveLength(2);
+  });
+
+  function thread3(): Message[] {
+    return [
+      server(1, 7, '2025-03-01T10:00:00Z'),
+      server(2, 8, '2025-03-01T10:01:00Z'),
+      server(3, 7, '2025-03-01T10:02:00Z'),
+    ];
+  }
 });

@@ -1,12 +1,21 @@
-import { useImperativeHandle, useMemo, useRef, type Ref, type UIEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+  type UIEvent,
+} from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
-import { DateDivider } from './DateDivider';
 import { LoadMoreView } from './LoadMoreView';
-import { MessageBoundary } from './MessageBoundary';
 import { buildListItems } from './MessageListItems';
-import { MessageView } from './MessageView';
+import { dayTexts, MessageRows, type Run } from './MessageRows';
+import { RowVisibility, RowVisibilityContext } from './RowVisibility';
 import { StickyScrollView } from './StickyScrollView';
 
 export interface MessageListViewHandle {
@@ -35,8 +44,9 @@ const LOAD_MORE_DISTANCE = 300;
 
 /**
  * The thread: the head for older messages, day dividers, runs of messages from one side and
- * unread marks, all rebuilt from the properties on each drawing. It keeps to the bottom while
- * the reader is there and keeps the reader's place when older messages come in front.
+ * unread marks, worked out from the properties on each drawing; only the messages whose
+ * view changed are drawn again. It keeps to the bottom while the reader is there and keeps
+ * the reader's place when older messages come in front.
  */
 export function MessageListView({
   messageList,
@@ -57,40 +67,34 @@ export function MessageListView({
     [],
   );
 
+  const rows = useState(() => new MessageRows())[0];
+  const visibility = useState(RowVisibility.create)[0];
+  useEffect(() => {
+    const box = scroller.current?.element;
+    if (visibility === undefined || box == null) return;
+    visibility.attach(box);
+    return () => visibility.detach();
+  }, [visibility]);
+  // A run of old rows that came near is drawn: the list is worked out again.
+  const [drawnRuns, runDrawn] = useReducer((count: number) => count + 1, 0);
+  const onNear = useCallback(
+    (run: Run) => {
+      rows.release(run);
+      runDrawn();
+    },
+    [rows],
+  );
+  const formatDay = useMemo(() => dayTexts((date) => formatDate(date)), [formatDate]);
   const items = useMemo(
     () =>
-      buildListItems(messageList, {
-        currentUser,
-        partnerUser,
-        partnerLastRead,
-        formatDay: (date) => formatDate(date),
-      }).map((item) =>
-        item.kind === 'divider' ? (
-          <DateDivider key={item.key} date={item.date} />
-        ) : (
-          <MessageBoundary
-            key={item.key}
-            message={item.message}
-            isMyMessage={item.isMyMessage}
-            isStartOfGroup={item.isStartOfGroup}
-          >
-            <MessageView
-              messageId={item.message.id}
-              content={item.message.content}
-              attachments={item.message.attachments}
-              isMyMessage={item.isMyMessage}
-              sending={item.message.sending === true}
-              uploading={item.message.uploading === true}
-              time={item.message.created_time}
-              fromUser={item.fromUser}
-              textSize={textSize}
-              unread={item.unread}
-              isStartOfGroup={item.isStartOfGroup}
-            />
-          </MessageBoundary>
-        ),
+      rows.draw(
+        buildListItems(messageList, { currentUser, partnerUser, partnerLastRead, formatDay }),
+        textSize,
+        visibility && onNear,
       ),
-    [messageList, currentUser, partnerUser, partnerLastRead, formatDate, textSize],
+    // `drawnRuns` counts the runs released since: the items to draw changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, messageList, currentUser, partnerUser, partnerLastRead, formatDay, textSize, drawnRuns],
   );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -98,15 +102,17 @@ export function MessageListView({
   };
 
   return (
-    <StickyScrollView
-      ref={scroller}
-      className="messages"
-      onScroll={onScroll}
-      header={
-        <LoadMoreView hidden={!hasMoreMessages} loading={isLoadingMore} onLoadMore={onLoadMore} />
-      }
-      items={items}
-    />
+    <RowVisibilityContext value={visibility}>
+      <StickyScrollView
+        ref={scroller}
+        className="messages"
+        onScroll={onScroll}
+        header={
+          <LoadMoreView hidden={!hasMoreMessages} loading={isLoadingMore} onLoadMore={onLoadMore} />
+        }
+        items={items}
+      />
+    </RowVisibilityContext>
   );
 }
 MessageListView.displayName = 'MessageListView';

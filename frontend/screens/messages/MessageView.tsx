@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Attachment } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
@@ -20,6 +20,8 @@ export interface MessageViewProps {
   /** The partner has not read this message of the user's yet. */
   unread: boolean;
   isStartOfGroup: boolean;
+  /** The row's box, for the list that places it. */
+  rowRef?: Ref<HTMLDivElement>;
 }
 
 /** Side of the photo box of a message row, in CSS pixels. */
@@ -29,7 +31,7 @@ function isValidDate(time: Date | undefined): time is Date {
   return time instanceof Date && !Number.isNaN(time.getTime());
 }
 
-function MessageRow(props: MessageViewProps) {
+function MessageRow({ rowRef, ...props }: MessageViewProps) {
   const { getIntlMessage, formatTime } = useIntl();
   const { isMyMessage, sending, uploading, unread, isStartOfGroup, time, fromUser } = props;
   const classes = ['message-item', isMyMessage ? 'sent' : 'recv'];
@@ -41,7 +43,7 @@ function MessageRow(props: MessageViewProps) {
   else if (isValidDate(time)) timeText = formatTime(time);
 
   return (
-    <div className={classes.join(' ')}>
+    <div className={classes.join(' ')} ref={rowRef}>
       <div className="profile-photo">
         <ProfilePhoto profilePhoto={fromUser?.profile_photo} size={PHOTO_SIZE} />
       </div>
@@ -62,19 +64,10 @@ function MessageRow(props: MessageViewProps) {
 }
 
 /**
- * A message is drawn again only when the text size changes, its sender's record is replaced,
- * its place starts or ends a run from one side (older messages put in front can change that
- * of the oldest one shown), or while it was last drawn as being sent or unread. A long
- * thread is so not drawn again on each new message.
+ * A message is drawn again only when something it shows changed: its record, its place at
+ * the start of a run from one side, its unread mark, the text size or its sender's record.
+ * The list hands an unchanged message the same element, so a long thread is not drawn again
+ * on each new message, a replaced temporary message or a moved read mark.
  */
-function drawsTheSame(previous: MessageViewProps, next: MessageViewProps): boolean {
-  if (previous.sending || previous.unread) return false;
-  return (
-    previous.textSize === next.textSize &&
-    previous.fromUser === next.fromUser &&
-    previous.isStartOfGroup === next.isStartOfGroup
-  );
-}
-
-export const MessageView = memo(MessageRow, drawsTheSame);
+export const MessageView = memo(MessageRow);
 MessageView.displayName = 'MessageView';

@@ -82,6 +82,11 @@ export class StickyScrollView extends Component<StickyScrollViewProps> {
     }
   }
 
+  /** The scrolling box, once drawn. */
+  get element(): HTMLDivElement | null {
+    return this.box.current;
+  }
+
   /** To the end of the content (the box stops at its end). */
   scrollToBottom(): void {
     const box = this.box.current;

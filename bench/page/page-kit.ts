@@ -1,0 +1,25 @@
+/** What the benchmark pages share. */
+
+/** One repetition: the measured cost and its baseline's, in milliseconds. */
+export interface Timing {
+  measured: number;
+  baseline: number;
+}
+
+/** Lets pending promise steps run, then collects garbage (when the page may). */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  await new Promise((done) => setTimeout(done, 0));
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+const WORDS = ['see you', 'at the station', 'tonight', 'ok', 'sounds good', 'where are you?'];
+
+/** A text message of the thread as the server sends it (without its time). */
+export function benchMessage(thread: string, sequence: number, from: number) {
+  return {
+    id: `${thread}_${sequence}`,
+    from,
+    content: `${WORDS[sequence % WORDS.length]} ${sequence}`,
+  };
+}
