@@ -110,6 +110,11 @@ export function Login({ onLogin }: LoginProps) {
           },
         },
       ],
+      supportKeyboard: true,
+      onDismissRequest: (handle) => {
+        handle.dismiss();
+        if (isMounted()) onLoginRef.current();
+      },
     });
   };
 

@@ -34,7 +34,7 @@ export const en = {
   CommonDialog: {
     OKButton: 'OK',
     CancelButton: 'Cancel',
-    APIError: 'An error occured. ([{code}] {message})',
+    APIError: 'An error occurred. ([{code}] {message})',
     ServerError: 'Failed to process request. [{code}]',
     NetworkFailureError: 'Failed to process request due to network condition.',
     RevokedTokenError:
@@ -76,6 +76,7 @@ export const en = {
     AutoLogin: 'Remember me',
     AuthBlockedError: 'You have tried too many times. Please try again later',
     AuthBlockedErrorWithExpiry: 'You have tried too many times. Please try again later ({expiry})',
+    ServicePageTitle: 'Pairwyn account',
     DormantSafeNotice: 'Your account will not be converted to a dormant state.',
   },
   Connecting: {
@@ -102,6 +103,7 @@ export const en = {
   },
   ImagePreview: {
     SaveButton: 'Save to PC',
+    Title: 'Photo',
   },
   Message: {
     SendingProgress: 'Sending',
@@ -184,6 +186,7 @@ export const en = {
     Expired: 'Expired',
     RestoreButton: 'Restore',
     Restored: 'Restored',
+    RemoveButton: 'Remove',
   },
   RedeemSticker: {
     Success: 'A free sticker gift is yours for a limited time!\nYou can use it for 30 days.',
@@ -193,5 +196,8 @@ export const en = {
     SeeOriginalButton: 'See original',
     LoadingProgress: 'Loading...',
     FileCount: '{count, plural, =1 {# file} other {# files}}',
+    PreviousButton: 'Previous',
+    NextButton: 'Next',
+    BackButton: 'Back',
   },
 };

@@ -75,6 +75,7 @@ export const th = {
     AutoLogin: 'จดจำฉันไว้',
     AuthBlockedError: 'คุณลองหลายครั้งเกินไป โปรดลองอีกครั้งในภายหลัง',
     AuthBlockedErrorWithExpiry: 'คุณลองหลายครั้งเกินไป โปรดลองอีกครั้งในภายหลัง ({expiry})',
+    ServicePageTitle: 'บัญชี Pairwyn',
   },
   Connecting: {
     LogoutButton: 'ออกจากระบบ',
@@ -100,6 +101,7 @@ export const th = {
   },
   ImagePreview: {
     SaveButton: 'บันทึกลง PC',
+    Title: 'รูปภาพ',
   },
   Message: {
     SendingProgress: 'กำลังส่ง',
@@ -181,6 +183,7 @@ export const th = {
     Expired: 'หมดอายุแล้ว',
     RestoreButton: 'กู้คืน',
     Restored: 'กู้คืนแล้ว',
+    RemoveButton: 'ลบ',
   },
   RedeemSticker: {
     Success: 'คุณได้รับของขวัญสติกเกอร์ฟรีแบบจำกัดเวลา!\nใช้งานได้ 30 วัน',
@@ -190,5 +193,8 @@ export const th = {
     SeeOriginalButton: 'ดูภาพต้นฉบับ',
     LoadingProgress: 'กำลังโหลด...',
     FileCount: '{count, plural, =1 {# file} other {# files}}',
+    PreviousButton: 'ก่อนหน้า',
+    NextButton: 'ถัดไป',
+    BackButton: 'กลับ',
   },
 } satisfies LocaleCatalog;

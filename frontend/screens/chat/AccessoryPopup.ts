@@ -2,6 +2,7 @@ import {
   MessageComposerAccessory,
   type MessageComposerAccessoryProps,
 } from '../../stickers/accessory/MessageComposerAccessory';
+import { getIntlMessage } from '../../i18n/LocaleHelper';
 import { PopupManager } from '../popups/PopupManager';
 import accessorySheet from '../styles/accessory.scss?inline';
 
@@ -11,6 +12,7 @@ import accessorySheet from '../styles/accessory.scss?inline';
  * focus, so a pick in it leaves the user typing in the main window.
  */
 export const accessoryPopup = PopupManager.create<MessageComposerAccessoryProps>({
+  title: getIntlMessage('MessageComposer.EmoticonButton'),
   features: ['noborder', 'hidefromtaskbar', 'bottomside'],
   options: { width: 320, height: 320 },
   stylesheets: [accessorySheet],

@@ -1,4 +1,5 @@
 import { useIntl } from '../../i18n/IntlContext';
+import { keyboardButton } from '../KeyboardButton';
 
 export interface LoadMoreViewProps {
   /** No older messages remain: the head takes no room. */
@@ -15,7 +16,7 @@ export function LoadMoreView({ hidden, loading, onLoadMore }: LoadMoreViewProps)
   if (loading)
     return <div className="load-more loading">{getIntlMessage('LoadMore.LoadingProgress')}</div>;
   return (
-    <div className="load-more" role="button" onClick={onLoadMore}>
+    <div className="load-more" onClick={onLoadMore} {...keyboardButton(onLoadMore)}>
       {getIntlMessage('LoadMore.LoadMoreButton')}
     </div>
   );
