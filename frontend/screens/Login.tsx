@@ -125,6 +125,10 @@ export function Login({ onLogin }: LoginProps) {
     else ErrorDialogs.handleError(failure);
   };
 
+  const focusPassword = () => {
+    if (isMounted()) passwordInput.current?.focus();
+  };
+
   const emptyAndFocusPassword = () => {
     if (!isMounted()) return;
     setPassword('');
@@ -141,7 +145,8 @@ export function Login({ onLogin }: LoginProps) {
     } else if (code === ErrorCode.DORMANT_ACCOUNT) {
       openDormantPage(failure);
     } else if (typeof code === 'number') {
-      ErrorDialogs.handleError(failure);
+      // The fields were disabled while signing in, which took the focus from them.
+      ErrorDialogs.handleError(failure, { onDismiss: focusPassword });
     }
   };
 

@@ -80,7 +80,7 @@ describe('the keyboard alone', () => {
       () =>
         realtime(app)
           .messages()
-          .some((message) => message.text === 'typed, not clicked'),
+          .some((message) => message.content === 'typed, not clicked'),
       'the text on the service',
     );
 
@@ -92,20 +92,37 @@ describe('the keyboard alone', () => {
       () =>
         realtime(app)
           .messages()
-          .some((message) => message.text === 'and sent with the button'),
+          .some((message) => message.content === 'and sent with the button'),
       'the second text on the service',
     );
   });
 
   test('reaches the header’s buttons in order, opens the menu, moves in it and locks; unlocks', async () => {
     const page = await openChatByKeys();
-    const stops = await tabTo(page, '[aria-haspopup="menu"]', 'Shift+Tab');
-    // Backwards from the editor: the composer's buttons, then the header's from its right end.
-    const named = stops.map((stop) => stop.replace(/^.*\] /, ''));
-    expect(named.slice(0, 3)).toEqual(['Send', 'Send Photo...', 'Emoticons & Stickers...']);
-    expect(named.at(-1)).toBe('Menu');
-    expect(named.at(-2)).toBe('Disable Notifications');
-    expect(named.at(-3)).toBe('Shared Media');
+    // Backwards from the editor: the composer's buttons, the message list, then the header's
+    // controls from its right end to the window buttons; no frame and no blank stop between.
+    // The head of the list loads the older messages as it comes into view (whether it is met
+    // depends on how fast they come); with none left it goes, and the focus with it, so the
+    // next key goes on from the list.
+    const stops = await tabTo(page, '.btn-minimize', 'Shift+Tab');
+    expect(stops.filter((stop) => stop.includes('[iframe]'))).toEqual([]);
+    const named = stops
+      .filter((stop) => stop !== 'body' && !stop.startsWith('load-more'))
+      .map((stop) => stop.replace(/^.*?\[[a-z]+\] ?/, ''));
+    expect(named).toEqual([
+      'Send',
+      'Send Photo...',
+      'Emoticons & Stickers...',
+      expect.stringContaining('Message 1'),
+      'Menu',
+      'Disable Notifications',
+      'Shared Media',
+      'Window Transparency',
+      'Jonas',
+      'Close',
+      'Minimize',
+    ]);
+    await tabTo(page, '[aria-haspopup="menu"]');
 
     await page.keyboard.press('Enter');
     await page.locator('.menu').waitFor();
@@ -183,7 +200,8 @@ describe('the keyboard alone', () => {
       };
     });
     expect(chosen.selected).toBe('true');
-    await Promise.all([accessory.waitForEvent('close'), accessory.keyboard.press('Enter')]);
+    // Enter closes the window as it goes down: there is nothing left to release it in.
+    await Promise.all([accessory.waitForEvent('close'), accessory.keyboard.down('Enter')]);
 
     await page.bringToFront();
     const inserted = await page

@@ -14,7 +14,12 @@ export function LoadMoreView({ hidden, loading, onLoadMore }: LoadMoreViewProps)
   const { getIntlMessage } = useIntl();
   if (hidden) return <div className="load-more" hidden />;
   if (loading)
-    return <div className="load-more loading">{getIntlMessage('LoadMore.LoadingProgress')}</div>;
+    // Still focusable, so that a button pressed with the keyboard keeps the focus while it loads.
+    return (
+      <div className="load-more loading" tabIndex={-1}>
+        {getIntlMessage('LoadMore.LoadingProgress')}
+      </div>
+    );
   return (
     <div className="load-more" onClick={onLoadMore} {...keyboardButton(onLoadMore)}>
       {getIntlMessage('LoadMore.LoadMoreButton')}
