@@ -40,6 +40,7 @@ export function Banner({ place, width = 260, height = 78, className, ...rest }: 
       <iframe
         className="banner"
         title={getIntlMessage('Prefs.Notice')}
+        tabIndex={-1}
         width={width}
         height={height}
         style={TRANSPARENT}

@@ -17,7 +17,7 @@ import { useE2EApp } from './harness';
 
 declare global {
   interface Window {
-    openPreview?: (image: ImageInfo) => void;
+    showPreview?: (image: ImageInfo) => void;
   }
 }
 
@@ -153,8 +153,10 @@ describe('axe finds nothing critical or serious', () => {
     expect(
       await app.bridge.postToast({
         title: 'Mina',
+        text: 'see you at eight',
         contentText: 'see you at eight',
         unreadCount: 3,
+        time: Date.UTC(2030, 0, 1),
       }),
     ).toBe(true);
     await page.locator('.toast').waitFor();
@@ -191,10 +193,10 @@ describe('axe on the image preview', () => {
     const page = await openFixtureDocument(
       app,
       `import { open } from './frontend/screens/ImagePreviewPopup';
-       window.openPreview = (image) => open(image, { features: ['topside'] });`,
+       window.showPreview = (image) => void open(image, { features: ['topside'] });`,
     );
     const preview = await popupOf(page, () =>
-      page.evaluate((image) => window.openPreview!(image), photo),
+      page.evaluate((image) => window.showPreview!(image), photo),
     );
     await preview.locator('img.image').waitFor();
     expect(await preview.title()).toBe('Photo');

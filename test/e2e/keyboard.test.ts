@@ -151,6 +151,13 @@ describe('the keyboard alone', () => {
     await page.locator('.view-chat').waitFor();
   });
 
+  test('Tab from the editor leaves the page once and comes back at the window buttons', async () => {
+    const page = await openChatByKeys();
+    // The banner's frame below the composer is no stop, so Tab cannot circle inside it.
+    const stops = await tabTo(page, '.btn-minimize', 'Tab', 4);
+    expect(stops).toEqual(['body', expect.stringContaining('btn-minimize')]);
+  });
+
   test('opens the preferences from the menu and moves along the tabs with the arrows', async () => {
     const page = await openChatByKeys();
     await tabTo(page, '[aria-haspopup="menu"]', 'Shift+Tab');
