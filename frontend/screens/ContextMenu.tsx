@@ -10,6 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { nextListIndex } from './ListKeys';
 import { Menu } from './Menu';
 
 /** Where the menu's right edge goes: at the trigger's centre line, at its right edge, or the left edge at its left. */
@@ -81,23 +82,6 @@ function opensMenu(event: KeyboardEvent): boolean {
 /** The menu's entries that the keyboard moves through, in order. */
 function menuItemsOf(menu: Element): HTMLElement[] {
   return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-}
-
-/** The entry an arrow key (or Home, End) leads to from the focused one, wrapping round. */
-export function nextMenuItemIndex(key: string, count: number, current: number): number | undefined {
-  if (count === 0) return undefined;
-  switch (key) {
-    case 'ArrowDown':
-      return current < 0 ? 0 : (current + 1) % count;
-    case 'ArrowUp':
-      return current < 0 ? count - 1 : (current - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
 }
 
 /**
@@ -205,7 +189,7 @@ export function ContextMenu({
   const onMenuKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const items = menuItemsOf(event.currentTarget);
     const current = items.indexOf(event.target as HTMLElement);
-    const next = nextMenuItemIndex(event.key, items.length, current);
+    const next = nextListIndex(event.key, items.length, current);
     if (next !== undefined) {
       items[next]?.focus();
     } else if (event.key === 'Enter' || event.key === ' ') {

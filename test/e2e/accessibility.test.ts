@@ -5,15 +5,13 @@
  * page. No critical or serious finding may stand, except the colour contrasts listed below,
  * which the product's own colours decide.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { encodePng } from '../../scripts/picture-kit';
 import type { ImageInfo } from '../../frontend/core/ImageUrlBuilder';
 import { expectNoSeriousFindings, type AcceptedContrast } from './axe-kit';
 import { openFixtureDocument } from './fixture-bundle';
 import { savedSession, unexpectedErrors, unlock } from './flow-kit';
 import { useE2EApp } from './harness';
+import { startPictureServer, type PictureServer } from './picture-server';
 
 declare global {
   interface Window {
@@ -166,28 +164,15 @@ describe('axe finds nothing critical or serious', () => {
 
 describe('axe on the image preview', () => {
   const PHOTO = { width: 120, height: 90 };
-  let imageServer: Server;
+  let imageServer: PictureServer;
   let photo: ImageInfo;
 
-  // A plain picture from a server of its own, as the service's image servers are.
   beforeAll(async () => {
-    const pixels = new Uint8Array(PHOTO.width * PHOTO.height * 4).map((_, i) =>
-      i % 4 === 3 ? 255 : 120,
-    );
-    const png = encodePng(pixels, PHOTO.width, PHOTO.height);
-    imageServer = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-      response.end(png);
-    });
-    await new Promise<void>((resolve) => imageServer.listen(0, '127.0.0.1', resolve));
-    const { port } = imageServer.address() as AddressInfo;
-    photo = { source: `http://127.0.0.1:${port}/u/1002/photo.png`, ...PHOTO };
+    imageServer = await startPictureServer(PHOTO.width, PHOTO.height);
+    photo = { source: `${imageServer.origin}/u/1002/photo.png`, ...PHOTO };
   });
 
-  afterAll(async () => {
-    imageServer.closeAllConnections();
-    await new Promise((resolve) => imageServer.close(resolve));
-  });
+  afterAll(() => imageServer.close());
 
   test('finds nothing critical or serious', async () => {
     const page = await openFixtureDocument(

@@ -11,6 +11,7 @@ import { useIntl } from '../../i18n/IntlContext';
 import type { MessageKey } from '../../i18n/MessageCatalog';
 import { StickerPrefs } from '../../stickers/prefs/StickerPrefs';
 import { keyboardButton } from '../KeyboardButton';
+import { nextListIndex } from '../ListKeys';
 import type { PopupRootProps } from '../popups/Popup';
 import { GeneralTab } from './GeneralTab';
 import { InfoTab } from './InfoTab';
@@ -38,24 +39,6 @@ const DEFAULT_TABS: readonly PrefsTab[] = [
   { titleTextId: 'StickerPrefs.Title', contentClass: StickerPrefs },
   { titleTextId: 'Prefs.InfoTab', contentClass: InfoTab },
 ];
-
-/** The tab an arrow key (or Home, End) moves to along the column, wrapping round. */
-export function nextTabIndex(key: string, count: number, current: number): number | undefined {
-  switch (key) {
-    case 'ArrowDown':
-    case 'ArrowRight':
-      return (current + 1) % count;
-    case 'ArrowUp':
-    case 'ArrowLeft':
-      return (current - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
 
 /** The view draws nothing this long after it was mounted. */
 const FIRST_DRAW_DELAY_MS = 50;
@@ -101,7 +84,7 @@ function PrefsViewImpl(props: PrefsViewProps & PopupRootProps<PrefsViewProps>) {
   // The tab column is one stop of the tab order; the arrow keys move along it and show the
   // tab they reach, as a click does.
   const onTabKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const next = nextTabIndex(event.key, tabs.length, tabIndex);
+    const next = nextListIndex(event.key, tabs.length, tabIndex);
     if (next === undefined) return;
     event.preventDefault();
     choose(next);
