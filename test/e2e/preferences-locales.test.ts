@@ -65,9 +65,15 @@ describe('the preference tabs in every locale', () => {
 
       expect(await popup.evaluate(() => document.documentElement.lang)).toBe(lang);
       expect(await popup.title()).toBe(title);
-      const rooms = await titleRoom(popup);
-      expect(rooms).toHaveLength(4);
-      for (const room of rooms) {
+      const real = await titleRoom(popup);
+      expect(real).toHaveLength(4);
+      // The test machine may lack the script's own font, which draws the titles wider: each
+      // title twice over stands for a wider font.
+      await popup.locator('.prefs-tabs .tab').evaluateAll((tabs) => {
+        for (const tab of tabs) tab.textContent = tab.textContent!.repeat(2);
+      });
+      const doubled = await titleRoom(popup);
+      for (const room of [...real, ...doubled]) {
         expect(room, `${room.title}`).toMatchObject({
           left: expect.toSatisfy((gap: number) => gap >= TAB_PADDING),
           right: expect.toSatisfy((gap: number) => gap >= TAB_PADDING),
