@@ -1,7 +1,8 @@
 /**
  * The client used with the keyboard alone, in Chromium against the test's fake service: sign
  * in, send, open the chat header's menu and lock, unlock, go through the preference tabs,
- * pick an emoticon and answer the error dialogs. No test here clicks; every step is a key.
+ * pick an emoticon and answer the error dialogs. Every step is a key, but for the one test
+ * that shows what a dialog opened by a click looks like.
  */
 import type { Page } from 'playwright-core';
 import { MIRA, realtime, savedSession, unexpectedErrors, until } from './flow-kit';
@@ -239,6 +240,18 @@ describe('error dialogs with the keyboard', () => {
     expect(await app.bridge.commands()).not.toContain('TessikMainBrowserHide');
     // The focus is back in the form, where the keys left it.
     expect(await focused(page)).toMatch(/login-(email|password)/);
+  });
+
+  test('a dialog opened by a click shows the ring on its focused button too', async () => {
+    const page = await app.open();
+    await page.fill('.login-email', MIRA.email);
+    await page.fill('.login-password', 'not her password');
+    await page.click('.btn-login');
+    await page.locator('.dialog').waitFor();
+    expect(await focused(page)).toBe('dialog-action action-primary [button] OK');
+    expect(await showsRing(page)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator('.dialog').waitFor({ state: 'detached' });
   });
 
   test('Escape answers a wrong-password dialog: the password is emptied and focused again', async () => {
