@@ -51,7 +51,7 @@ function html(body: string, status = 200): FakeReply {
   return {
     status,
     contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><html><head><meta charset="utf-8"><title>Log in</title></head><body>${body}</body></html>`,
+    body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Log in</title></head><body>${body}</body></html>`,
   };
 }
 

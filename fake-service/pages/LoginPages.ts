@@ -35,7 +35,7 @@ function page(title: string, body: string, status = 200): FakeReply {
     status,
     contentType: 'text/html; charset=utf-8',
     body:
-      `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title>` +
       '<style>html,body{margin:0;background:transparent;font:13px sans-serif}</style>' +
       `</head><body>${body}</body></html>`,
   };

@@ -171,6 +171,8 @@ export class ChatConnection {
           },
         },
       ],
+      // Its one answer is to log out, which Escape does not do for the user.
+      supportKeyboard: true,
     });
   }
 

@@ -48,7 +48,14 @@ export function create(
       onClick: (handle) => handle.dismiss(),
     },
   ];
-  DialogQueue.open({ ...options, message, buttons });
+  // The keyboard answers every error dialog: Enter on its button, Escape as its OK.
+  DialogQueue.open({
+    supportKeyboard: true,
+    onDismissRequest: options?.buttons ? undefined : (handle) => handle.dismiss(),
+    ...options,
+    message,
+    buttons,
+  });
 }
 
 /** The blocking's end as milliseconds since the epoch, or nothing when it is no number. */

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setDocumentLanguage } from '../i18n/DocumentLanguage';
 import { getCurrent, getCurrentMessages, getIntlMessage } from '../i18n/LocaleHelper';
 import type { MessageKey } from '../i18n/MessageCatalog';
 import { AccountStore } from './AccountStore';
@@ -145,6 +146,7 @@ export function startMainWindow(): void {
   }
 
   const locale = getCurrent();
+  setDocumentLanguage(document, locale);
   const element = document.getElementById('app');
   if (element === null) throw new Error('The page document has no element "app"');
   createRoot(element).render(

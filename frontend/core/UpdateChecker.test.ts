@@ -300,7 +300,7 @@ describe('the forced-update dialog', () => {
       const [dialog] = opened;
       expect(dialog.message).toBe('Please update to the latest version of Pairwyn.');
       expect(dialog.onDismissRequest).toBeUndefined();
-      expect(dialog.supportKeyboard).toBeFalsy();
+      expect(dialog.supportKeyboard).toBe(true);
       expect(click(dialog, 'Update now').dismiss).not.toHaveBeenCalled();
       expect(fake.commands()).toEqual(['TessikOSOpenExternalBrowser']);
       expect(click(dialog, 'Quit').dismiss).not.toHaveBeenCalled();

@@ -139,6 +139,8 @@ class UpdateCheckerImpl {
         },
         { text: getIntlMessage('App.QuitMenu'), onClick: () => HostInterface.quit() },
       ],
+      // It cannot be dismissed: Escape goes on to the page, as without a dialog.
+      supportKeyboard: true,
     });
   };
 
@@ -168,6 +170,8 @@ class UpdateCheckerImpl {
       }),
       content,
       buttons: [dismissButton('WhatsNewDialog.OKButton', true)],
+      supportKeyboard: true,
+      onDismissRequest: (handle) => handle.dismiss(),
     });
   }
 
@@ -187,6 +191,8 @@ class UpdateCheckerImpl {
         },
         dismissButton('UpdateDialog.DismissButton', false),
       ],
+      supportKeyboard: true,
+      onDismissRequest: (handle) => handle.dismiss(),
     });
   }
 }

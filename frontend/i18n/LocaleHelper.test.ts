@@ -195,7 +195,7 @@ describe('message formatting', () => {
       'en',
       catalogs.en.CommonDialog.APIError,
       { code: 16777217, message: 'taken' },
-      'An error occured. ([16777217] taken)',
+      'An error occurred. ([16777217] taken)',
     ],
     [
       'zh-TW',
@@ -215,15 +215,15 @@ describe('message formatting', () => {
       'a plain value',
       catalogs.en.CommonDialog.APIError,
       { code: 16777217 },
-      'An error occured. ([16777217] )',
+      'An error occurred. ([16777217] )',
     ],
     [
       'an undefined value',
       catalogs.en.CommonDialog.APIError,
       { code: 2, message: undefined },
-      'An error occured. ([2] )',
+      'An error occurred. ([2] )',
     ],
-    ['every value', catalogs.en.CommonDialog.APIError, undefined, 'An error occured. ([] )'],
+    ['every value', catalogs.en.CommonDialog.APIError, undefined, 'An error occurred. ([] )'],
     ['a plural value', catalogs.en.Prefs.AutoLockTime.Minutes, {}, ''],
     [
       'a number value',

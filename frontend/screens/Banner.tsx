@@ -1,5 +1,6 @@
 import { useState, type HTMLAttributes } from 'react';
 import { AppConstants } from '../core/AppConstants';
+import { getIntlMessage } from '../i18n/LocaleHelper';
 import { getClientParams } from './ClientParams';
 
 export interface BannerProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
@@ -38,7 +39,8 @@ export function Banner({ place, width = 260, height = 78, className, ...rest }: 
     <div {...rest} className={className ? `${className} banner-container` : 'banner-container'}>
       <iframe
         className="banner"
-        title={place}
+        title={getIntlMessage('Prefs.Notice')}
+        tabIndex={-1}
         width={width}
         height={height}
         style={TRANSPARENT}

@@ -207,3 +207,80 @@ describe('placeMenu', () => {
     expect(placeMenu(input, align, yalign)).toEqual(expected);
   });
 });
+
+describe('the menu from the keyboard', () => {
+  const trigger = () => screen.getByRole('button', { name: 'Menu' });
+  const item = (name: string) => screen.getByRole('menuitem', { name });
+
+  function renderMenu() {
+    render(<SettingsMenu label="Menu" />);
+    trigger().focus();
+  }
+
+  test.each([
+    ['Enter', {}],
+    ['Space', { key: ' ' }],
+    ['the context-menu key', { key: 'ContextMenu' }],
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+  ])('%s on the trigger opens it with the first entry focused', (_name, keys) => {
+    renderMenu();
+    expect(trigger().getAttribute('aria-expanded')).toBe('false');
+    const pressed = fireEvent.keyDown(trigger(), { key: 'Enter', ...keys });
+    expect(pressed).toBe(false);
+    expect(trigger().getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(item('Enter Lock Mode'));
+  });
+
+  test('F10 alone, or a key with Control, opens nothing', () => {
+    renderMenu();
+    fireEvent.keyDown(trigger(), { key: 'F10' });
+    fireEvent.keyDown(trigger(), { key: 'Enter', ctrlKey: true });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  test('the arrows go round the entries, Enter runs one and gives the focus back', () => {
+    renderMenu();
+    fireEvent.keyDown(trigger(), { key: 'Enter' });
+    const steps: [key: string, expected: string][] = [
+      ['ArrowDown', 'Quit'],
+      ['ArrowDown', 'Enter Lock Mode'],
+      ['ArrowUp', 'Quit'],
+      ['Home', 'Enter Lock Mode'],
+      ['End', 'Quit'],
+    ];
+    for (const [key, expected] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(item(expected));
+    }
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(onQuit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(trigger());
+    // The page around the trigger saw no click from the menu.
+    expect(pageClick).not.toHaveBeenCalled();
+  });
+
+  test.each(['Escape', 'Tab'])(
+    '%s closes it without running anything; the trigger has the focus',
+    (key) => {
+      const pageKeys = vi.fn();
+      window.addEventListener('keydown', pageKeys);
+      renderMenu();
+      fireEvent.keyDown(trigger(), { key: 'Enter' });
+      const pressed = fireEvent.keyDown(document.activeElement!, { key });
+      window.removeEventListener('keydown', pageKeys);
+      expect(pressed).toBe(false);
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(document.activeElement).toBe(trigger());
+      expect(pageKeys).not.toHaveBeenCalled();
+      expect(onLock).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a disabled menu is out of the tab order and its keys open nothing', () => {
+    render(<SettingsMenu label="Menu" disabled />);
+    expect(trigger().tabIndex).toBe(-1);
+    fireEvent.keyDown(trigger(), { key: 'Enter' });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});

@@ -4,11 +4,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { nextListIndex } from './ListKeys';
 import { Menu } from './Menu';
 
 /** Where the menu's right edge goes: at the trigger's centre line, at its right edge, or the left edge at its left. */
@@ -61,12 +63,26 @@ export interface ContextMenuProps {
   align?: MenuAlign;
   yalign?: MenuVerticalAlign;
   disabled?: boolean;
+  /** The trigger's name for screen readers (its tooltip's text). */
+  label?: string;
   /** The menu's items, already translated. */
   children?: ReactNode;
   ref?: Ref<ContextMenuHandle>;
 }
 
 const TRIGGER_STYLE = { display: 'inline-block' } as const;
+
+/** Keys that open the menu from its focused trigger: the button keys and the menu keys. */
+function opensMenu(event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey || event.nativeEvent.isComposing) return false;
+  if (event.key === 'F10') return event.shiftKey;
+  return event.key === 'Enter' || event.key === ' ' || event.key === 'ContextMenu';
+}
+
+/** The menu's entries that the keyboard moves through, in order. */
+function menuItemsOf(menu: Element): HTMLElement[] {
+  return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+}
 
 /**
  * A button that opens a menu over the window. The menu lives in a backdrop that this view
@@ -78,6 +94,7 @@ export function ContextMenu({
   align = 'left',
   yalign = 'pointer',
   disabled = false,
+  label,
   children,
   ref,
 }: ContextMenuProps) {
@@ -86,8 +103,16 @@ export function ContextMenu({
   const [backdrop, setBackdrop] = useState<HTMLDivElement | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const [position, setPosition] = useState<MenuPosition>({ top: 0 });
+  // Opened with a key: the first entry takes the focus once the menu is drawn.
+  const focusFirstItem = useRef(false);
 
-  const close = useCallback(() => setIsOpen(false), []);
+  const close = useCallback(() => {
+    setIsOpen(false);
+    // The focus leaves the menu with it and goes back to the trigger.
+    const trigger = triggerRef.current;
+    const active = trigger?.ownerDocument.activeElement;
+    if (trigger && active && backdropRef.current?.contains(active)) trigger.focus();
+  }, []);
   useImperativeHandle(ref, () => ({ close }), [close]);
 
   // The menu stands for a root of its own: its clicks end with it and do not travel on to
@@ -118,12 +143,17 @@ export function ContextMenu({
   }, [close]);
 
   useLayoutEffect(() => {
-    if (backdropRef.current) backdropRef.current.style.display = isOpen ? '' : 'none';
+    const layer = backdropRef.current;
+    if (!layer) return;
+    layer.style.display = isOpen ? '' : 'none';
+    if (isOpen && focusFirstItem.current) {
+      focusFirstItem.current = false;
+      menuItemsOf(layer)[0]?.focus();
+    }
   }, [backdrop, isOpen]);
 
-  const onTriggerClick = (event: MouseEvent<HTMLSpanElement>) => {
+  const openAt = (trigger: HTMLSpanElement, pointerY: number) => {
     if (disabled || isOpen) return;
-    const trigger = event.currentTarget;
     const document = trigger.ownerDocument;
     setPosition(
       placeMenu(
@@ -131,7 +161,7 @@ export function ContextMenu({
           trigger: trigger.getBoundingClientRect(),
           bodyScrollWidth: document.body.scrollWidth,
           scrollTop: document.defaultView?.scrollY ?? 0,
-          pointerY: event.clientY,
+          pointerY,
         },
         align,
         yalign,
@@ -140,13 +170,54 @@ export function ContextMenu({
     setIsOpen(true);
   };
 
+  const onTriggerClick = (event: MouseEvent<HTMLSpanElement>) => {
+    openAt(event.currentTarget, event.clientY);
+  };
+
+  // Without a pointer the menu stands where a click in the trigger's middle would put it.
+  const onTriggerKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
+    if (!opensMenu(event)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const trigger = event.currentTarget;
+    const rect = trigger.getBoundingClientRect();
+    focusFirstItem.current = !disabled && !isOpen;
+    openAt(trigger, rect.top + rect.height / 2);
+  };
+
+  // The menu's own keys; none of them travels on to the window (whose Escape hides it).
+  const onMenuKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const items = menuItemsOf(event.currentTarget);
+    const current = items.indexOf(event.target as HTMLElement);
+    const next = nextListIndex(event.key, items.length, current);
+    if (next !== undefined) {
+      items[next]?.focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      // The entry's click: its handler runs, then the menu closes as after a mouse click.
+      if (current >= 0) items[current]!.click();
+    } else if (event.key === 'Escape' || event.key === 'Tab') {
+      close();
+    } else {
+      return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   return (
     <>
       <span
         ref={triggerRef}
         className="no-draggable-frame"
         style={TRIGGER_STYLE}
+        role="button"
+        tabIndex={disabled ? -1 : 0}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={isOpen}
+        aria-disabled={disabled || undefined}
         onClick={onTriggerClick}
+        onKeyDown={onTriggerKeyDown}
       >
         {triggerView}
       </span>
@@ -154,7 +225,7 @@ export function ContextMenu({
         isOpen &&
         // The item's own handler runs first; the click then reaches the menu and closes it.
         createPortal(
-          <Menu style={position} onClick={onMenuClick}>
+          <Menu style={position} onClick={onMenuClick} onKeyDown={onMenuKeyDown} aria-label={label}>
             {children}
           </Menu>,
           backdrop,

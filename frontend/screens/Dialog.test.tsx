@@ -187,3 +187,81 @@ describe('keyboard handling', () => {
     expect(document.activeElement).toBe(screen.getByText('X'));
   });
 });
+
+describe('the focus while a keyboard dialog is shown', () => {
+  const twoButtons = (onOk = vi.fn(), onCancel = vi.fn()) => ({
+    supportKeyboard: true,
+    buttons: [
+      { text: 'OK', onClick: onOk },
+      { text: 'Cancel', onClick: onCancel },
+    ],
+  });
+
+  test('Tab and Shift+Tab go round the buttons and never leave the dialog', () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    open({ message: 'trap', ...twoButtons() });
+    const ok = screen.getByText('OK');
+    const cancel = screen.getByText('Cancel');
+    expect(document.activeElement).toBe(ok);
+
+    const steps: [key: { shiftKey: boolean }, expected: HTMLElement][] = [
+      [{ shiftKey: false }, cancel],
+      [{ shiftKey: false }, ok],
+      [{ shiftKey: true }, cancel],
+      [{ shiftKey: true }, ok],
+    ];
+    for (const [modifiers, expected] of steps) {
+      const tab = fireEvent.keyDown(document.activeElement!, { key: 'Tab', ...modifiers });
+      expect(tab).toBe(false);
+      expect(document.activeElement).toBe(expected);
+    }
+  });
+
+  test('a press beside the dialog or on its text keeps the focus on the button', () => {
+    open({ message: 'stay', ...twoButtons() });
+    const backdrop = document.querySelector('.dialog-backdrop')!;
+    expect(fireEvent.mouseDown(backdrop)).toBe(false);
+    expect(fireEvent.mouseDown(screen.getByText('stay'))).toBe(false);
+    // A press on a button focuses it as usual.
+    expect(fireEvent.mouseDown(screen.getByText('Cancel'))).toBe(true);
+  });
+
+  test('when the last dialog goes, the focus returns to where it was', () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const first = open({ message: 'one', ...twoButtons() });
+    const second = open({ message: 'two', ...twoButtons() });
+    dismiss(first);
+    expect(shownMessage()).toBe('two');
+    expect(document.activeElement?.textContent).toBe('OK');
+    dismiss(second);
+    expect(document.activeElement).toBe(field);
+  });
+
+  test('what the dialog’s onDismiss focuses stays focused', () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    const other = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const handle = open({ message: 'refocus', ...twoButtons(), onDismiss: () => other.focus() });
+    dismiss(handle);
+    expect(document.activeElement).toBe(other);
+  });
+
+  test('a following dialog with fewer buttons still has the focus inside', () => {
+    const first = open({
+      message: 'three',
+      supportKeyboard: true,
+      buttons: [{ text: 'A' }, { text: 'B' }, { text: 'C' }],
+    });
+    open({ message: 'one', supportKeyboard: true, buttons: [{ text: 'Only' }] });
+    screen.getByText('C').focus();
+    dismiss(first);
+    expect(document.activeElement?.textContent).toBe('Only');
+  });
+
+  test('the dialog is announced as an alert dialog named by its message', () => {
+    open({ message: 'Wrong password.', ...twoButtons() });
+    expect(screen.getByRole('alertdialog', { name: 'Wrong password.' })).toBeTruthy();
+  });
+});

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import type { ImageInfo } from '../core/ImageUrlBuilder';
 import { useIntl } from '../i18n/IntlContext';
+import { getIntlMessage } from '../i18n/LocaleHelper';
 import type { Popup, PopupRootProps, PopupSpec } from './popups/Popup';
 import { PopupManager } from './popups/PopupManager';
 import previewSheet from './styles/image-preview.scss?inline';
@@ -70,6 +71,7 @@ export function open(
   options: Partial<PopupSpec<ImagePreviewProps>> = {},
 ): Popup<ImagePreviewProps> {
   const spec: PopupSpec<ImagePreviewProps> = {
+    title: getIntlMessage('ImagePreview.Title'),
     options: getPopupSize(image, TOOLBAR_HEIGHT),
     stylesheets: [previewSheet],
     component: ImagePreviewPopup,

@@ -125,6 +125,7 @@ export function LockMode({ onUnlock }: LockModeProps) {
             className="lock-email"
             type="text"
             value={currentAccount?.email ?? ''}
+            aria-label={getIntlMessage('Login.EmailPlaceholder')}
             disabled
             readOnly
           />

@@ -270,8 +270,15 @@ describe('failures', () => {
 
     if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
     else expect(dialogs.create).not.toHaveBeenCalled();
-    if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
-    else expect(dialogs.handleError).not.toHaveBeenCalled();
+    if (shown.handleError) {
+      expect(dialogs.handleError).toHaveBeenCalledWith(failure, {
+        onDismiss: expect.any(Function),
+      });
+      // Dismissed, the dialog leaves the focus in the password field that the sign-in disabled.
+      const { onDismiss } = dialogs.handleError.mock.calls[0]![1]!;
+      onDismiss!();
+      expect(document.activeElement).toBe(password());
+    } else expect(dialogs.handleError).not.toHaveBeenCalled();
     expect(loginButton().disabled).toBe(false);
   });
 

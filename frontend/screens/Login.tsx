@@ -110,6 +110,11 @@ export function Login({ onLogin }: LoginProps) {
           },
         },
       ],
+      supportKeyboard: true,
+      onDismissRequest: (handle) => {
+        handle.dismiss();
+        if (isMounted()) onLoginRef.current();
+      },
     });
   };
 
@@ -118,6 +123,10 @@ export function Login({ onLogin }: LoginProps) {
     const url = failure?.extra?.url;
     if (isServicePage(url)) showWebview(url);
     else ErrorDialogs.handleError(failure);
+  };
+
+  const focusPassword = () => {
+    if (isMounted()) passwordInput.current?.focus();
   };
 
   const emptyAndFocusPassword = () => {
@@ -136,7 +145,8 @@ export function Login({ onLogin }: LoginProps) {
     } else if (code === ErrorCode.DORMANT_ACCOUNT) {
       openDormantPage(failure);
     } else if (typeof code === 'number') {
-      ErrorDialogs.handleError(failure);
+      // The fields were disabled while signing in, which took the focus from them.
+      ErrorDialogs.handleError(failure, { onDismiss: focusPassword });
     }
   };
 

@@ -12,7 +12,7 @@ export interface MenuProps extends HTMLAttributes<HTMLDivElement> {
 /** A menu's box; its style and click handler come from the caller. */
 export function Menu({ className, children, ...rest }: MenuProps) {
   return (
-    <div {...rest} className={boxClass('menu', className)}>
+    <div role="menu" {...rest} className={boxClass('menu', className)}>
       {children}
     </div>
   );
@@ -24,10 +24,10 @@ export interface MenuItemProps extends Omit<HTMLAttributes<HTMLDivElement>, 'chi
   label: string;
 }
 
-/** One entry of a menu, showing its label as text. */
+/** One entry of a menu, showing its label as text; the menu's arrow keys focus it. */
 export function MenuItem({ label, className, ...rest }: MenuItemProps) {
   return (
-    <div {...rest} className={boxClass('menu-item', className)}>
+    <div role="menuitem" tabIndex={-1} {...rest} className={boxClass('menu-item', className)}>
       {label}
     </div>
   );
@@ -36,6 +36,6 @@ MenuItem.displayName = 'MenuItem';
 
 /** The line between groups of entries. */
 export function MenuSeparator() {
-  return <div className="menu-separator" />;
+  return <div className="menu-separator" role="separator" />;
 }
 MenuSeparator.displayName = 'MenuSeparator';

@@ -12,16 +12,12 @@ export interface SettingsMenuProps {
 /** The settings button beside the window buttons of the login screens: its menu ends in Quit. */
 export function SettingsMenu({ moreMenuItems }: SettingsMenuProps) {
   const { getIntlMessage } = useIntl();
+  const label = getIntlMessage('WindowTitle.ExitButton');
   return (
     <ContextMenu
       align="rightCenter"
-      triggerView={
-        <span
-          className="btn btn-settings no-draggable-frame"
-          role="button"
-          title={getIntlMessage('WindowTitle.ExitButton')}
-        />
-      }
+      label={label}
+      triggerView={<span className="btn btn-settings no-draggable-frame" title={label} />}
     >
       {moreMenuItems !== undefined && moreMenuItems !== null && (
         <>

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ToastData } from '../core/HostInterface';
+import { setDocumentLanguage } from '../i18n/DocumentLanguage';
 import { injectStyleSheet } from './popups/StyleSheetInjector';
 import toastSheet from './styles/toast.scss?inline';
 import { ToastView } from './ToastView';
@@ -46,6 +47,8 @@ export function ToastPage() {
     let counter = 0;
     let pendingFrame: number | undefined;
     const api = window.pairwynAppApi;
+    // The shell's texts are in its locale.
+    setDocumentLanguage(document, api?.shellLocale);
 
     api?.registerToastMessageHandler((data) => {
       // A notice that arrives while a clear waits for its frames keeps the window: the shell

@@ -1,3 +1,4 @@
+import { useIntl } from '../i18n/IntlContext';
 import { SettingsMenu } from './SettingsMenu';
 import { WindowControls } from './WindowControls';
 
@@ -13,11 +14,17 @@ const FILL = { width: '100%', height: '100%' } as const;
  * to the client only through the shell's relay of its web-view interface.
  */
 export function WebviewView({ url }: WebviewViewProps) {
+  const { getIntlMessage } = useIntl();
   return (
     <div className="view-webview draggable-frame">
       <WindowControls moreButtons={<SettingsMenu />} />
       <div className="webview-gap" />
-      <iframe className="webview" title="webview" src={url} style={FILL} />
+      <iframe
+        className="webview"
+        title={getIntlMessage('Login.ServicePageTitle')}
+        src={url}
+        style={FILL}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { HostInterface } from '../core/HostInterface';
 import { withIntl, type WithIntlProps } from '../i18n/withIntl';
+import { keyboardButton } from './KeyboardButton';
 
 export interface WindowControlsProps extends WithIntlProps {
   /** Extra controls shown before the window buttons (a settings menu). */
@@ -13,6 +14,10 @@ export interface WindowControlsProps extends WithIntlProps {
  * macOS, where the system's own buttons serve.
  */
 function WindowControlsView({ moreButtons, getIntlMessage }: WindowControlsProps) {
+  const minimizeText = getIntlMessage('WindowTitle.MinimizeButton');
+  const closeText = getIntlMessage('WindowTitle.CloseButton');
+  const minimize = () => HostInterface.mainWindow.minimize();
+  const close = () => HostInterface.mainWindow.close();
   return (
     <div>
       <div className="window-controls">
@@ -24,13 +29,15 @@ function WindowControlsView({ moreButtons, getIntlMessage }: WindowControlsProps
         )}
         <span
           className="btn btn-minimize no-draggable-frame"
-          title={getIntlMessage('WindowTitle.MinimizeButton')}
-          onClick={() => HostInterface.mainWindow.minimize()}
+          title={minimizeText}
+          onClick={minimize}
+          {...keyboardButton(minimize, minimizeText)}
         />
         <span
           className="btn btn-close no-draggable-frame"
-          title={getIntlMessage('WindowTitle.CloseButton')}
-          onClick={() => HostInterface.mainWindow.close()}
+          title={closeText}
+          onClick={close}
+          {...keyboardButton(close, closeText)}
         />
       </div>
     </div>

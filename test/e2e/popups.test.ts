@@ -4,13 +4,11 @@
  * API. The fake answers `TessikPopupPrepare`, Chromium opens the named blank window, and the
  * view is drawn in it with the page's style sheet and catalogue.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { ImageInfo } from '../../frontend/core/ImageUrlBuilder';
-import { encodePng } from '../../scripts/picture-kit';
 import { openFixtureDocument } from './fixture-bundle';
 import { useE2EApp } from './harness';
+import { startPictureServer, type PictureServer } from './picture-server';
 
 interface FixturePopup {
   open(props?: { who?: string }): void;
@@ -145,28 +143,16 @@ describe('popup windows in Chromium', () => {
 
 describe('the image preview in Chromium', () => {
   const PHOTO = { width: 200, height: 150 };
-  let imageServer: Server;
+  let imageServer: PictureServer;
   let photo: ImageInfo;
 
   // A plain picture of the photo's size from a server of its own, as the service's are.
   beforeAll(async () => {
-    const pixels = new Uint8Array(PHOTO.width * PHOTO.height * 4).map((_, i) =>
-      i % 4 === 3 ? 255 : 150,
-    );
-    const png = encodePng(pixels, PHOTO.width, PHOTO.height);
-    imageServer = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-      response.end(png);
-    });
-    await new Promise<void>((resolve) => imageServer.listen(0, '127.0.0.1', resolve));
-    const { port } = imageServer.address() as AddressInfo;
-    photo = { source: `http://127.0.0.1:${port}/u/1002/photo.png`, ...PHOTO };
+    imageServer = await startPictureServer(PHOTO.width, PHOTO.height);
+    photo = { source: `${imageServer.origin}/u/1002/photo.png`, ...PHOTO };
   });
 
-  afterAll(async () => {
-    imageServer.closeAllConnections();
-    await new Promise((resolve) => imageServer.close(resolve));
-  });
+  afterAll(() => imageServer.close());
 
   async function openPreview(page: Page): Promise<Page> {
     const [popup] = await Promise.all([

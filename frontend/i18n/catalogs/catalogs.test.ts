@@ -72,12 +72,12 @@ const englishEntries = flatten(en);
 const english = new Map(englishEntries);
 
 const KEYS_PER_LOCALE: Record<LocaleTag, number> = {
-  en: 141,
-  ko: 141,
-  ja: 140,
-  th: 140,
-  'zh-CN': 140,
-  'zh-TW': 140,
+  en: 147,
+  ko: 147,
+  ja: 146,
+  th: 146,
+  'zh-CN': 146,
+  'zh-TW': 146,
 };
 
 const ENGLISH_GROUPS: [group: string, keys: number][] = [
@@ -89,19 +89,19 @@ const ENGLISH_GROUPS: [group: string, keys: number][] = [
   ['UpdateDialog', 4],
   ['WhatsNewDialog', 2],
   ['Chat', 6],
-  ['Login', 15],
+  ['Login', 16],
   ['Connecting', 2],
   ['LockMode', 6],
   ['Attachment', 8],
-  ['ImagePreview', 1],
+  ['ImagePreview', 2],
   ['Message', 1],
   ['LoadMore', 2],
   ['MessageComposer', 6],
   ['StickerPicker', 1],
   ['Prefs', 44],
-  ['StickerPrefs', 11],
+  ['StickerPrefs', 12],
   ['RedeemSticker', 1],
-  ['Multimedia', 4],
+  ['Multimedia', 7],
 ];
 
 // Texts that a catalogue keeps in English on purpose; everything else must be translated.
@@ -319,7 +319,7 @@ describe('formatted texts', () => {
       'en',
       'CommonDialog.APIError',
       { code: 16777217, message: 'Bad token' },
-      'An error occured. ([16777217] Bad token)',
+      'An error occurred. ([16777217] Bad token)',
     ],
     ['en', 'WhatsNewDialog.Title', { currentVersion: '1.4.0' }, "What's New in Version 1.4.0"],
   ])('%s %s with %j', (tag, key, values, expected) => {

@@ -34,7 +34,7 @@ export const en = {
   CommonDialog: {
     OKButton: 'OK',
     CancelButton: 'Cancel',
-    APIError: 'An error occured. ([{code}] {message})',
+    APIError: 'An error occurred. ([{code}] {message})',
     ServerError: 'Failed to process request. [{code}]',
     NetworkFailureError: 'Failed to process request due to network condition.',
     UnusableReplyError:
@@ -78,6 +78,7 @@ export const en = {
     AutoLogin: 'Remember me',
     AuthBlockedError: 'You have tried too many times. Please try again later',
     AuthBlockedErrorWithExpiry: 'You have tried too many times. Please try again later ({expiry})',
+    ServicePageTitle: 'Pairwyn account',
     DormantSafeNotice: 'Your account will not be converted to a dormant state.',
   },
   Connecting: {
@@ -104,6 +105,7 @@ export const en = {
   },
   ImagePreview: {
     SaveButton: 'Save to PC',
+    Title: 'Photo',
   },
   Message: {
     SendingProgress: 'Sending',
@@ -186,6 +188,7 @@ export const en = {
     Expired: 'Expired',
     RestoreButton: 'Restore',
     Restored: 'Restored',
+    RemoveButton: 'Remove',
   },
   RedeemSticker: {
     Success: 'A free sticker gift is yours for a limited time!\nYou can use it for 30 days.',
@@ -195,5 +198,8 @@ export const en = {
     SeeOriginalButton: 'See original',
     LoadingProgress: 'Loading...',
     FileCount: '{count, plural, =1 {# file} other {# files}}',
+    PreviousButton: 'Previous',
+    NextButton: 'Next',
+    BackButton: 'Back',
   },
 };

@@ -79,6 +79,7 @@ export const ja = {
     AuthBlockedError: '試行回数が上限を超えました。しばらくしてからもう一度お試しください',
     AuthBlockedErrorWithExpiry:
       '試行回数が上限を超えました。しばらくしてからもう一度お試しください（{expiry}）',
+    ServicePageTitle: 'Pairwynアカウント',
   },
   Connecting: {
     LogoutButton: 'ログアウト',
@@ -107,6 +108,7 @@ export const ja = {
   },
   ImagePreview: {
     SaveButton: 'PCに保存',
+    Title: '写真',
   },
   Message: {
     SendingProgress: '送信中',
@@ -189,6 +191,7 @@ export const ja = {
     Expired: '期限切れ',
     RestoreButton: '復元',
     Restored: '復元済み',
+    RemoveButton: '削除',
   },
   RedeemSticker: {
     Success: '期間限定のスタンプをプレゼント中！\n30日間ご利用いただけます。',
@@ -198,5 +201,8 @@ export const ja = {
     SeeOriginalButton: '元の画像を表示',
     LoadingProgress: '読み込み中...',
     FileCount: '{count, number}個のファイル',
+    PreviousButton: '前へ',
+    NextButton: '次へ',
+    BackButton: '戻る',
   },
 } satisfies LocaleCatalog;

@@ -77,6 +77,7 @@ export const ko = {
     AutoLogin: '로그인 상태 유지',
     AuthBlockedError: '시도 횟수가 너무 많습니다. 잠시 후 다시 시도해 주세요',
     AuthBlockedErrorWithExpiry: '시도 횟수가 너무 많습니다. 잠시 후 다시 시도해 주세요 ({expiry})',
+    ServicePageTitle: '페어린 계정',
     DormantSafeNotice: '회원님의 계정은 휴면 상태로 전환되지 않습니다.',
   },
   Connecting: {
@@ -104,6 +105,7 @@ export const ko = {
   },
   ImagePreview: {
     SaveButton: 'PC에 저장',
+    Title: '사진',
   },
   Message: {
     SendingProgress: '전송 중',
@@ -186,6 +188,7 @@ export const ko = {
     Expired: '기간 만료',
     RestoreButton: '복원',
     Restored: '복원됨',
+    RemoveButton: '삭제',
   },
   RedeemSticker: {
     Success: '기간 한정 스티커 선물이 도착했습니다!\n30일 동안 사용할 수 있습니다.',
@@ -195,5 +198,8 @@ export const ko = {
     SeeOriginalButton: '원본 보기',
     LoadingProgress: '불러오는 중...',
     FileCount: '{count, number}개의 파일',
+    PreviousButton: '이전',
+    NextButton: '다음',
+    BackButton: '뒤로',
   },
 } satisfies MessageCatalog;

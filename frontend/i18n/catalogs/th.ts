@@ -76,6 +76,7 @@ export const th = {
     AutoLogin: 'จดจำฉันไว้',
     AuthBlockedError: 'คุณลองหลายครั้งเกินไป โปรดลองอีกครั้งในภายหลัง',
     AuthBlockedErrorWithExpiry: 'คุณลองหลายครั้งเกินไป โปรดลองอีกครั้งในภายหลัง ({expiry})',
+    ServicePageTitle: 'บัญชี Pairwyn',
   },
   Connecting: {
     LogoutButton: 'ออกจากระบบ',
@@ -101,6 +102,7 @@ export const th = {
   },
   ImagePreview: {
     SaveButton: 'บันทึกลง PC',
+    Title: 'รูปภาพ',
   },
   Message: {
     SendingProgress: 'กำลังส่ง',
@@ -182,6 +184,7 @@ export const th = {
     Expired: 'หมดอายุแล้ว',
     RestoreButton: 'กู้คืน',
     Restored: 'กู้คืนแล้ว',
+    RemoveButton: 'ลบ',
   },
   RedeemSticker: {
     Success: 'คุณได้รับของขวัญสติกเกอร์ฟรีแบบจำกัดเวลา!\nใช้งานได้ 30 วัน',
@@ -191,5 +194,8 @@ export const th = {
     SeeOriginalButton: 'ดูภาพต้นฉบับ',
     LoadingProgress: 'กำลังโหลด...',
     FileCount: '{count, plural, =1 {# file} other {# files}}',
+    PreviousButton: 'ก่อนหน้า',
+    NextButton: 'ถัดไป',
+    BackButton: 'กลับ',
   },
 } satisfies LocaleCatalog;

@@ -75,6 +75,7 @@ export const zhCN = {
     AutoLogin: '记住我',
     AuthBlockedError: '尝试次数过多，请稍后再试。',
     AuthBlockedErrorWithExpiry: '尝试次数过多，请稍后再试（{expiry}）。',
+    ServicePageTitle: 'Pairwyn 帐户',
   },
   Connecting: {
     LogoutButton: '退出登录',
@@ -100,6 +101,7 @@ export const zhCN = {
   },
   ImagePreview: {
     SaveButton: '保存到电脑',
+    Title: '照片',
   },
   Message: {
     SendingProgress: '发送中',
@@ -181,6 +183,7 @@ export const zhCN = {
     Expired: '已过期',
     RestoreButton: '恢复',
     Restored: '已恢复',
+    RemoveButton: '删除',
   },
   RedeemSticker: {
     Success: '限时免费贴图礼物已送达！\n可使用 30 天。',
@@ -190,5 +193,8 @@ export const zhCN = {
     SeeOriginalButton: '查看原图',
     LoadingProgress: '正在加载...',
     FileCount: '{count, plural, =1 {# file} other {# files}}',
+    PreviousButton: '上一张',
+    NextButton: '下一张',
+    BackButton: '返回',
   },
 } satisfies LocaleCatalog;

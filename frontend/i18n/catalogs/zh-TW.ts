@@ -76,6 +76,7 @@ export const zhTW = {
     AutoLogin: '記住我',
     AuthBlockedError: '嘗試次數過多，請稍後再試。',
     AuthBlockedErrorWithExpiry: '嘗試次數過多，請稍後再試（{expiry}）。',
+    ServicePageTitle: 'Pairwyn 帳號',
   },
   Connecting: {
     LogoutButton: '登出',
@@ -101,6 +102,7 @@ export const zhTW = {
   },
   ImagePreview: {
     SaveButton: '儲存到電腦',
+    Title: '照片',
   },
   Message: {
     SendingProgress: '傳送中',
@@ -182,6 +184,7 @@ export const zhTW = {
     Expired: '已過期',
     RestoreButton: '還原',
     Restored: '已還原',
+    RemoveButton: '刪除',
   },
   RedeemSticker: {
     Success: '限時免費貼圖禮物送給您！\n可使用 30 天。',
@@ -191,5 +194,8 @@ export const zhTW = {
     SeeOriginalButton: '檢視原圖',
     LoadingProgress: '正在載入...',
     FileCount: '{count, plural, =1 {# file} other {# files}}',
+    PreviousButton: '上一張',
+    NextButton: '下一張',
+    BackButton: '返回',
   },
 } satisfies LocaleCatalog;

@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentProps } from 'react';
 import { EmoticonLibrary } from '../../stickers/EmoticonLibrary';
 import type { MessageComposerAccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
+import { getIntlMessage } from '../../i18n/LocaleHelper';
 import { PopupManager } from '../popups/PopupManager';
 import accessorySheet from '../styles/accessory.scss?inline';
 
@@ -26,6 +27,7 @@ function AccessoryView(props: ComponentProps<typeof LoadedAccessory>) {
  * focus, so a pick in it leaves the user typing in the main window.
  */
 export const accessoryPopup = PopupManager.create<MessageComposerAccessoryProps>({
+  title: getIntlMessage('MessageComposer.EmoticonButton'),
   features: ['noborder', 'hidefromtaskbar', 'bottomside'],
   options: { width: 320, height: 320 },
   stylesheets: [accessorySheet],

@@ -5,6 +5,7 @@ import { HostInterface } from '../../core/HostInterface';
 import { Prefs } from '../../core/Prefs';
 import { withIntl, type WithIntlProps } from '../../i18n/withIntl';
 import { ContextMenu } from '../ContextMenu';
+import { keyboardButton } from '../KeyboardButton';
 import { open as openImagePreview } from '../ImagePreviewPopup';
 import { openMediaViewer } from '../media/MediaPopup';
 import { MenuItem, MenuSeparator } from '../Menu';
@@ -52,11 +53,22 @@ function ChatHeaderView({
   const onPhotoClick = () => {
     if (photo) openImagePreview(photo, { features: ['topside'] });
   };
+  const toggleNotification = () => Prefs.ENABLE_NOTIFICATION.set(!isNotiEnabled);
+  const openMedia = () => openMediaViewer();
+  const notificationText = getIntlMessage(
+    isNotiEnabled ? 'Chat.DisableNotificationButton' : 'Chat.EnableNotificationButton',
+  );
+  const menuText = getIntlMessage('Chat.MenuButton');
+  const alphaText = getIntlMessage('WindowTitle.AlphaSlider');
 
   return (
     <div className="chat-header draggable-frame">
       <WindowControls />
-      <div className="profile-photo no-draggable-frame" onClick={onPhotoClick}>
+      <div
+        className="profile-photo no-draggable-frame"
+        onClick={onPhotoClick}
+        {...(photo && keyboardButton(onPhotoClick, partnerUser?.nickname))}
+      >
         <ProfilePhoto profilePhoto={photo} />
       </div>
       <div className="text">
@@ -64,11 +76,9 @@ function ChatHeaderView({
           <div className="nickname">{partnerUser?.nickname ?? ''}</div>
           {showTypingIndicator && <div className="typing-indicator" />}
         </div>
-        <div
-          className="slider-alpha no-draggable-frame"
-          title={getIntlMessage('WindowTitle.AlphaSlider')}
-        >
+        <div className="slider-alpha no-draggable-frame" title={alphaText}>
           <input
+            aria-label={alphaText}
             type="range"
             min={MIN_ALPHA}
             max={MAX_ALPHA}
@@ -79,22 +89,21 @@ function ChatHeaderView({
         </div>
       </div>
       <div className="toolbar">
-        <span className="btn no-draggable-frame btn-media" onClick={() => openMediaViewer()} />
+        <span
+          className="btn no-draggable-frame btn-media"
+          onClick={openMedia}
+          {...keyboardButton(openMedia, getIntlMessage('Multimedia.Title'))}
+        />
         <span
           className={`btn no-draggable-frame ${isNotiEnabled ? 'btn-noti-on' : 'btn-noti-off'}`}
-          title={getIntlMessage(
-            isNotiEnabled ? 'Chat.DisableNotificationButton' : 'Chat.EnableNotificationButton',
-          )}
-          onClick={() => Prefs.ENABLE_NOTIFICATION.set(!isNotiEnabled)}
+          title={notificationText}
+          onClick={toggleNotification}
+          {...keyboardButton(toggleNotification, notificationText)}
         />
         <ContextMenu
           align="rightCenter"
-          triggerView={
-            <span
-              className="btn btn-menu no-draggable-frame"
-              title={getIntlMessage('Chat.MenuButton')}
-            />
-          }
+          label={menuText}
+          triggerView={<span className="btn btn-menu no-draggable-frame" title={menuText} />}
         >
           <MenuItem label={getIntlMessage('App.LockMenu')} onClick={onLock} />
           <MenuItem label={getIntlMessage('Prefs.Title')} onClick={() => openPrefs()} />

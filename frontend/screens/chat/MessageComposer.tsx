@@ -11,6 +11,7 @@ import {
 import { ErrorDialogs } from '../../core/ErrorDialogs';
 import { Prefs } from '../../core/Prefs';
 import { useIntl } from '../../i18n/IntlContext';
+import { keyboardButton } from '../KeyboardButton';
 import type { EmoticonEntry } from '../../stickers/EmoticonLibrary';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import { accessoryPopup } from './AccessoryPopup';
@@ -148,6 +149,9 @@ export const MessageComposer = memo(function MessageComposer({
 
   useImperativeHandle(ref, () => ({ openAccessory }), [openAccessory]);
 
+  const selectPhoto = () => fileRef.current?.select();
+  const emoticonText = getIntlMessage('MessageComposer.EmoticonButton');
+  const photoText = getIntlMessage('MessageComposer.SendPhotoButton');
   const sendClass = isEmpty && !selectedSticker ? 'btn send disabled' : 'btn send';
   return (
     <div className="message-composer">
@@ -161,16 +165,18 @@ export const MessageComposer = memo(function MessageComposer({
       <div className="message-composer-toolbar" onMouseDown={keepEditorFocus}>
         <span
           className="btn emoticon"
-          title={getIntlMessage('MessageComposer.EmoticonButton')}
+          title={emoticonText}
           onClick={openAccessory}
+          {...keyboardButton(openAccessory, emoticonText)}
         />
         <span
           className="btn photo"
-          title={getIntlMessage('MessageComposer.SendPhotoButton')}
-          onClick={() => fileRef.current?.select()}
+          title={photoText}
+          onClick={selectPhoto}
+          {...keyboardButton(selectPhoto, photoText)}
         />
         {/* Drawn disabled but still clicked: the send rules decide. */}
-        <span className={sendClass} onClick={send}>
+        <span className={sendClass} onClick={send} {...keyboardButton(send)}>
           {getIntlMessage('MessageComposer.SendButton')}
         </span>
       </div>

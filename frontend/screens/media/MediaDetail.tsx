@@ -77,11 +77,30 @@ export function MediaDetail({
             {getIntlMessage('Attachment.MessageUnsupported')}
           </div>
         )}
-        {hasPrev && <button type="button" className="media-detail-btn-prev" onClick={onGoPrev} />}
-        {hasNext && <button type="button" className="media-detail-btn-next" onClick={onGoNext} />}
+        {hasPrev && (
+          <button
+            type="button"
+            className="media-detail-btn-prev"
+            aria-label={getIntlMessage('Multimedia.PreviousButton')}
+            onClick={onGoPrev}
+          />
+        )}
+        {hasNext && (
+          <button
+            type="button"
+            className="media-detail-btn-next"
+            aria-label={getIntlMessage('Multimedia.NextButton')}
+            onClick={onGoNext}
+          />
+        )}
       </div>
       <div className="media-detail-toolbar">
-        <button type="button" className="btn-back" onClick={onClose} />
+        <button
+          type="button"
+          className="btn-back"
+          aria-label={getIntlMessage('Multimedia.BackButton')}
+          onClick={onClose}
+        />
         {date && <span className="time">{formatTime(date, DATE_OPTIONS)}</span>}
         {count !== undefined && (
           <span className="position">{`(${count - position}/${count})`}</span>

@@ -1,5 +1,7 @@
 import type { UIEvent } from 'react';
 import type { MediaMessage } from '../../core/MediaMessageStore';
+import { useIntl } from '../../i18n/IntlContext';
+import { keyboardButton } from '../KeyboardButton';
 import type { Popup } from '../popups/Popup';
 import { MediaHeader } from './MediaHeader';
 import { isGif, photoOf } from './MediaPhoto';
@@ -26,9 +28,15 @@ function MediaGridItem({
   message: MediaMessage;
   onSelect: MediaGridProps['onSelect'];
 }) {
+  const { getIntlMessage } = useIntl();
   const image = photoOf(message);
+  const select = () => onSelect(message);
   return (
-    <div className="media-grid-item" onClick={() => onSelect(message)}>
+    <div
+      className="media-grid-item"
+      onClick={select}
+      {...keyboardButton(select, getIntlMessage('Multimedia.SeeOriginalButton'))}
+    >
       {image ? (
         <>
           <MediaThumbnail image={image} />

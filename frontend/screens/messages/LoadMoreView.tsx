@@ -1,4 +1,5 @@
 import { useIntl } from '../../i18n/IntlContext';
+import { keyboardButton } from '../KeyboardButton';
 
 export interface LoadMoreViewProps {
   /** No older messages remain: the head takes no room. */
@@ -13,9 +14,14 @@ export function LoadMoreView({ hidden, loading, onLoadMore }: LoadMoreViewProps)
   const { getIntlMessage } = useIntl();
   if (hidden) return <div className="load-more" hidden />;
   if (loading)
-    return <div className="load-more loading">{getIntlMessage('LoadMore.LoadingProgress')}</div>;
+    // Still focusable, so that a button pressed with the keyboard keeps the focus while it loads.
+    return (
+      <div className="load-more loading" tabIndex={-1}>
+        {getIntlMessage('LoadMore.LoadingProgress')}
+      </div>
+    );
   return (
-    <div className="load-more" role="button" onClick={onLoadMore}>
+    <div className="load-more" onClick={onLoadMore} {...keyboardButton(onLoadMore)}>
       {getIntlMessage('LoadMore.LoadMoreButton')}
     </div>
   );

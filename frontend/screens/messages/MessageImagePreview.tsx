@@ -1,6 +1,8 @@
 import { getCenterCropUrl, type ImageInfo } from '../../core/ImageUrlBuilder';
 import { isWebAddress } from '../WebAddress';
 import { photoPreviewSize, pixelRatio } from './PreviewGeometry';
+import { useIntl } from '../../i18n/IntlContext';
+import { keyboardButton } from '../KeyboardButton';
 
 export interface MessageImagePreviewProps {
   image: ImageInfo;
@@ -14,6 +16,7 @@ const GIF_MEDIA_TYPE = 'image/gif';
  * moves, and carries a badge; any other photo from a centre-cut copy at the display's density.
  */
 export function MessageImagePreview({ image, onClick }: MessageImagePreviewProps) {
+  const { getIntlMessage } = useIntl();
   const { width, height } = photoPreviewSize(image.width, image.height);
   const isGif = image.media_type === GIF_MEDIA_TYPE;
   const ratio = pixelRatio();
@@ -23,6 +26,7 @@ export function MessageImagePreview({ image, onClick }: MessageImagePreviewProps
       className="preview-image"
       style={{ width, aspectRatio: `${String(width)} / ${String(height)}` }}
       onClick={onClick}
+      {...keyboardButton(onClick, getIntlMessage('Multimedia.Title'))}
     >
       {isWebAddress(address) && <img src={address} alt="" draggable={false} />}
       {isGif && <div className="preview-image-gif" />}

@@ -2,6 +2,7 @@ import { EventEmitter } from 'eventemitter3';
 import type { ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { HostInterface, type PopupFeature } from '../../core/HostInterface';
+import { setDocumentLanguage } from '../../i18n/DocumentLanguage';
 import { IntlProvider } from '../../i18n/IntlContext';
 import { getCurrent, getCurrentMessages } from '../../i18n/LocaleHelper';
 import type { MessageCatalog } from '../../i18n/MessageCatalog';
@@ -194,6 +195,7 @@ export class Popup<P extends object = object> extends EventEmitter<PopupEvents> 
     this.emit('open');
     // A listener of "open" may have closed the popup already.
     if (this.shown?.window !== opened) return;
+    setDocumentLanguage(document, getCurrent());
     if (title !== undefined) document.title = title;
     if (HostInterface.name) document.body.className = `os-${HostInterface.name}`;
     document.body.append(container);

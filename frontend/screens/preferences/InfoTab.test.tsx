@@ -92,7 +92,10 @@ describe('InfoTab', () => {
     await openInfo({ latest: '1.4.1', fakeHost: { isMacAppStore: true }, platform: 'mac' });
     expect(text('.version .current')).toBe('Current Version: 1.4.0');
     expect(document.querySelector('.version .latest')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    // The window's close button is the only one.
+    expect(screen.getAllByRole('button').map((button) => button.className)).toEqual([
+      'btn-close no-draggable-frame',
+    ]);
   });
 
   test('the notices link opens the notices page in a client window named "notice", 640 x 480', async () => {

@@ -1,8 +1,17 @@
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
 import { Prefs } from '../../core/Prefs';
 import { useIntl } from '../../i18n/IntlContext';
 import type { MessageKey } from '../../i18n/MessageCatalog';
 import { StickerPrefs } from '../../stickers/prefs/StickerPrefs';
+import { keyboardButton } from '../KeyboardButton';
+import { nextListIndex } from '../ListKeys';
 import type { PopupRootProps } from '../popups/Popup';
 import { GeneralTab } from './GeneralTab';
 import { InfoTab } from './InfoTab';
@@ -53,6 +62,7 @@ function PrefsViewImpl(props: PrefsViewProps & PopupRootProps<PrefsViewProps>) {
   // The tab the user chose, for the props it was chosen under: new props (a new opening)
   // show `initialTabIndex` again.
   const [choice, setChoice] = useState({ props, index: initialTabIndex });
+  const tabList = useRef<HTMLDivElement>(null);
   const tabIndex = choice.props === props ? choice.index : initialTabIndex;
 
   useEffect(() => {
@@ -67,24 +77,46 @@ function PrefsViewImpl(props: PrefsViewProps & PopupRootProps<PrefsViewProps>) {
   if (!ok) return <div />;
 
   const Content = tabs[tabIndex]?.contentClass;
+  const closeText = getIntlMessage('WindowTitle.CloseButton');
+  const close = () => popup.close();
+  const choose = (index: number) => setChoice({ props, index });
+
+  // The tab column is one stop of the tab order; the arrow keys move along it and show the
+  // tab they reach, as a click does.
+  const onTabKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = nextListIndex(event.key, tabs.length, tabIndex);
+    if (next === undefined) return;
+    event.preventDefault();
+    choose(next);
+    tabList.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
   return (
     <div className="view-prefs-container">
       <div className="view-prefs-title">
         <span
           className="btn-close no-draggable-frame"
-          title={getIntlMessage('WindowTitle.CloseButton')}
-          onClick={() => popup.close()}
+          title={closeText}
+          onClick={close}
+          {...keyboardButton(close, closeText)}
         />
       </div>
       <div className="view-prefs">
-        <div className="prefs-tabs" role="tablist">
+        <div
+          ref={tabList}
+          className="prefs-tabs"
+          role="tablist"
+          aria-orientation="vertical"
+          onKeyDown={onTabKeyDown}
+        >
           {tabs.map((tab, index) => (
             <div
               key={tab.titleTextId}
               role="tab"
               aria-selected={index === tabIndex}
+              tabIndex={index === tabIndex ? 0 : -1}
               className={index === tabIndex ? 'tab active' : 'tab'}
-              onClick={() => setChoice({ props, index })}
+              onClick={() => choose(index)}
             >
               {getIntlMessage(tab.titleTextId)}
             </div>

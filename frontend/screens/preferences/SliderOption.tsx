@@ -5,6 +5,8 @@ export interface SliderOptionProps {
   prefItem: PrefItem;
   /** The element id, for the label beside it. */
   id?: string;
+  /** The id of a heading that names the slider, where no label stands beside it. */
+  labelledBy?: string;
   min: number;
   max: number;
   disabled?: boolean;
@@ -19,6 +21,7 @@ export interface SliderOptionProps {
 export function SliderOption({
   prefItem,
   id,
+  labelledBy,
   min,
   max,
   disabled = false,
@@ -35,6 +38,7 @@ export function SliderOption({
   return (
     <input
       id={id}
+      aria-labelledby={labelledBy}
       type="range"
       min={min}
       max={max}

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -15,6 +16,8 @@ const TAB_PAGE_STEP = 46;
 export interface AccessoryTabBarProps {
   /** The tabs' contents, in order. */
   labels: readonly ReactNode[];
+  /** The tabs' names for screen readers, in the same order. */
+  names: readonly string[];
   selectedTabIndex: number;
   onChange: (index: number) => void;
   focused: boolean;
@@ -33,11 +36,13 @@ export function clampOffset(offset: number, contentWidth: number, visibleWidth: 
  */
 export function AccessoryTabBar({
   labels,
+  names,
   selectedTabIndex,
   onChange,
   focused,
   onBlur,
 }: AccessoryTabBarProps) {
+  const tabId = useId();
   const [pages, setPages] = useState({ hasPrevPage: false, hasNextPage: false });
   const strip = useRef<HTMLDivElement | null>(null);
   const setStrip = useCallback((element: HTMLDivElement | null) => {
@@ -104,12 +109,26 @@ export function AccessoryTabBar({
         onSelect={onChange}
         onBottom={onBlur}
         innerRef={setStrip}
+        a11y={{
+          role: 'tablist',
+          tabIndex: 0,
+          'aria-orientation': 'horizontal',
+          'aria-activedescendant': `${tabId}-${String(selectedTabIndex)}`,
+        }}
       >
         {labels.map((label, index) => {
           const active = index === selectedTabIndex;
           const className = active ? (focused ? 'tab active focused' : 'tab active') : 'tab';
           return (
-            <div key={index} className={className} onClick={() => onChange(index)}>
+            <div
+              key={index}
+              id={`${tabId}-${String(index)}`}
+              role="tab"
+              aria-selected={active}
+              aria-label={names[index]}
+              className={className}
+              onClick={() => onChange(index)}
+            >
               {label}
             </div>
           );

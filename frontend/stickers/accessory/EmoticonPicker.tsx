@@ -1,4 +1,5 @@
-import { memo, useImperativeHandle, useMemo, type Ref } from 'react';
+import { memo, useId, useImperativeHandle, useMemo, type Ref } from 'react';
+import { useIntl } from '../../i18n/IntlContext';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../EmoticonLibrary';
 import { KeyboardNavigable } from './KeyboardNavigable';
@@ -45,6 +46,8 @@ export const EmoticonPicker = memo(function EmoticonPicker({
     onSelect,
   );
   useImperativeHandle(ref, () => ({ select: chooseSelected }), [chooseSelected]);
+  const { getIntlMessage } = useIntl();
+  const itemId = useId();
 
   return (
     <KeyboardNavigable
@@ -56,10 +59,17 @@ export const EmoticonPicker = memo(function EmoticonPicker({
       onSelect={setSelectedIndex}
       onTop={onBlur}
       innerRef={setGrid}
+      a11y={{
+        role: 'listbox',
+        tabIndex: hidden ? -1 : 0,
+        'aria-label': getIntlMessage('MessageComposer.EmoticonButton'),
+        'aria-activedescendant': focused ? `${itemId}-${String(selectedIndex)}` : undefined,
+      }}
     >
       {items.map(({ entry, index, title, picture }) => (
         <PickerItem
           key={entry.Key}
+          id={`${itemId}-${String(index)}`}
           item={entry}
           selected={focused && index === selectedIndex}
           title={title}

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   type CSSProperties,
+  type HTMLAttributes,
   type ReactNode,
   type RefCallback,
 } from 'react';
@@ -49,6 +50,12 @@ export function navigationStep(
   }
 }
 
+/** What screen readers are told of the container: its role, name and highlighted item. */
+export type NavigableA11y = Pick<
+  HTMLAttributes<HTMLDivElement>,
+  'role' | 'tabIndex' | 'aria-label' | 'aria-activedescendant' | 'aria-orientation'
+>;
+
 export interface KeyboardNavigableProps {
   enabled?: boolean;
   itemsPerRow: number;
@@ -60,6 +67,7 @@ export interface KeyboardNavigableProps {
   innerRef?: (element: HTMLDivElement | null) => void;
   className?: string;
   style?: CSSProperties;
+  a11y?: NavigableA11y;
   children?: ReactNode;
 }
 
@@ -78,6 +86,7 @@ export function KeyboardNavigable({
   innerRef,
   className,
   style,
+  a11y,
   children,
 }: KeyboardNavigableProps) {
   const container = useRef<HTMLDivElement | null>(null);
@@ -120,7 +129,7 @@ export function KeyboardNavigable({
   }, [enabled]);
 
   return (
-    <div ref={setContainer} className={className} style={style}>
+    <div ref={setContainer} className={className} style={style} {...a11y}>
       {children}
     </div>
   );

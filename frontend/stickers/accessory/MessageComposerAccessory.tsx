@@ -8,7 +8,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useIntl } from '../../i18n/IntlContext';
+import { keyboardButton } from '../../screens/KeyboardButton';
 import type { EmoticonEntry } from '../EmoticonLibrary';
+import { getStickerSetName } from '../prefs/StickerSetName';
 import { StickerLibrary } from '../StickerLibrary';
 import type { StickerRecord, StickerSetMeta } from '../StickerSetMeta';
 import { StickerSetActions } from '../StickerSetActions';
@@ -117,6 +120,8 @@ export const MessageComposerAccessory = memo(function MessageComposerAccessory({
   const [currentFocus, setCurrentFocus] = useState<AccessoryFocus>('tabBar');
   const root = useRef<HTMLDivElement>(null);
   const chosenPicker = useRef<PickerHandle>(null);
+  const { getIntlMessage } = useIntl();
+  const emoticonText = getIntlMessage('MessageComposer.EmoticonButton');
 
   // After a reload with fewer sets, the chosen position stays; what is drawn is the last tab.
   const chosenTab = Math.min(selectedTabIndex, tabs.length);
@@ -181,6 +186,10 @@ export const MessageComposerAccessory = memo(function MessageComposerAccessory({
     [],
   );
 
+  const names = useMemo(
+    () => [emoticonText, ...tabs.map((tab) => getStickerSetName(tab.set))],
+    [emoticonText, tabs],
+  );
   const labels = useMemo<ReactNode[]>(
     () => [
       <div key="emoticon" className="emoticon" />,
@@ -188,6 +197,20 @@ export const MessageComposerAccessory = memo(function MessageComposerAccessory({
     ],
     [tabs],
   );
+
+  // The document's focus follows the keys' target, so that screen readers announce the tab
+  // bar or the grid and its highlighted item.
+  useEffect(() => {
+    const scope = root.current;
+    if (isLoading || !scope) return;
+    const target =
+      currentFocus === 'tabBar'
+        ? scope.querySelector<HTMLElement>('[role="tablist"]')
+        : [...scope.querySelectorAll<HTMLElement>('.picker')].find(
+            (grid) => grid.style.display !== 'none',
+          );
+    target?.focus({ preventScroll: true });
+  }, [isLoading, currentFocus, chosenTab]);
 
   if (isLoading) {
     return (
@@ -203,10 +226,15 @@ export const MessageComposerAccessory = memo(function MessageComposerAccessory({
   return (
     <div ref={root} className="message-composer-accessory">
       <div className="message-composer-accessory-toolbar">
-        <div className="btn-close" onClick={onClose} />
+        <div
+          className="btn-close"
+          onClick={onClose}
+          {...keyboardButton(onClose, getIntlMessage('WindowTitle.CloseButton'))}
+        />
       </div>
       <AccessoryTabBar
         labels={labels}
+        names={names}
         selectedTabIndex={chosenTab}
         onChange={changeTab}
         focused={currentFocus === 'tabBar'}

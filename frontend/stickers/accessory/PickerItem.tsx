@@ -5,6 +5,10 @@ export interface PickerItemProps<T> {
   selected: boolean;
   /** Hover text. */
   title?: string;
+  /** The element id, which the grid names as its highlighted item. */
+  id?: string;
+  /** The item's name for screen readers; its hover text when not given. */
+  label?: string;
   onSelect?: (item: T) => void;
   onDoubleSelect?: (item: T) => void;
   /** The item's picture. */
@@ -15,12 +19,18 @@ function PickerItemView<T>({
   item,
   selected,
   title,
+  id,
+  label,
   onSelect,
   onDoubleSelect,
   children,
 }: PickerItemProps<T>) {
   return (
     <div
+      id={id}
+      role="option"
+      aria-selected={selected}
+      aria-label={label ?? title}
       className={selected ? 'picker-item active' : 'picker-item'}
       title={title}
       onClick={onSelect && (() => onSelect(item))}

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -9,6 +10,7 @@ import {
 import { useIntl } from '../../i18n/IntlContext';
 import { FixedSizeSticker } from '../FixedSizeSticker';
 import { logStickerFailure } from '../StickerFailureLog';
+import { getStickerSetName } from '../prefs/StickerSetName';
 import { StickerLibrary } from '../StickerLibrary';
 import type { StickerRecord, StickerSetMeta } from '../StickerSetMeta';
 import { KeyboardNavigable } from './KeyboardNavigable';
@@ -52,6 +54,7 @@ export function StickerPicker({
   const [isLoading, setLoading] = useState(true);
   const [progress, setProgress] = useState({ completeCount: 0, totalCount: 0 });
   const download = useRef({ downloaded: false, downloading: false });
+  const itemId = useId();
   const stickers = stickerSet.stickers;
   const { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected } = usePickerGrid(
     stickers,
@@ -109,6 +112,7 @@ export function StickerPicker({
     );
   }
 
+  const setName = getStickerSetName(stickerSet);
   return (
     <KeyboardNavigable
       className="picker sticker-picker"
@@ -119,10 +123,18 @@ export function StickerPicker({
       onSelect={setSelectedIndex}
       onTop={onBlur}
       innerRef={setGrid}
+      a11y={{
+        role: 'listbox',
+        tabIndex: hidden ? -1 : 0,
+        'aria-label': setName,
+        'aria-activedescendant': focused ? `${itemId}-${String(selectedIndex)}` : undefined,
+      }}
     >
       {stickers.map((sticker, index) => (
         <PickerItem
           key={sticker.id}
+          id={`${itemId}-${String(index)}`}
+          label={`${setName} ${String(index + 1)}`}
           item={sticker}
           selected={focused && index === selectedIndex}
           onSelect={choose}

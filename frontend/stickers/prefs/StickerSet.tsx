@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from 'react';
+import { useIntl } from '../../i18n/IntlContext';
 import { StickerLibrary } from '../StickerLibrary';
 import { StickerSetActions } from '../StickerSetActions';
 import type { StickerSetEntry } from '../StickerStoreData';
@@ -15,6 +16,7 @@ export interface StickerSetProps {
  * reports still holds every set.
  */
 export function StickerSet({ entry }: StickerSetProps) {
+  const { getIntlMessage } = useIntl();
   const set = StickerLibrary.getStickerSet(entry.setId);
   const remove = () => StickerSetActions.removeStickerSet(entry.setId);
   const onRemoveKey = (event: KeyboardEvent) => {
@@ -39,6 +41,7 @@ export function StickerSet({ entry }: StickerSetProps) {
             className="btn-remove"
             role="button"
             tabIndex={0}
+            aria-label={getIntlMessage('StickerPrefs.RemoveButton')}
             onClick={remove}
             onKeyDown={onRemoveKey}
           />
