@@ -4,11 +4,13 @@
  * the exit code is 0 whatever the figures (a suite that fails is reported as such).
  */
 import type { BenchRow, BenchSuite } from './kit';
+import { bundleSuite } from './bundle.bench';
 import { ingestSuite } from './ingest.bench';
 import { messageListSuite } from './message-list.bench';
+import { stickerSuite } from './sticker.bench';
 
 /** Every suite `npm run bench` runs, in order. */
-const SUITES: BenchSuite[] = [ingestSuite, messageListSuite];
+const SUITES: BenchSuite[] = [ingestSuite, messageListSuite, bundleSuite, stickerSuite];
 
 function table(rows: readonly (readonly string[])[]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
