@@ -146,7 +146,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   state.realtimeUrl = `${urls.api.replace(/^http/, 'ws')}/channel?v=1`;
 
   addApiRoutes(routes.api, state, () => urls.web);
-  addUploadRoutes(routes.upload, state);
+  addUploadRoutes(routes.upload, state, () => urls.upload);
 
   for (const plugin of options.plugins ?? defaultPlugins) {
     await plugin.setup({

@@ -7,6 +7,7 @@ export const REALTIME_PLUGIN_NAME = 'realtime';
 /** Control methods that are also control commands "realtime.{method}" over HTTP. */
 const COMMANDS = [
   'injectPartnerMessage',
+  'injectPartnerPhoto',
   'injectTyping',
   'injectReadMark',
   'injectDeletion',
@@ -40,7 +41,7 @@ const COMMANDS = [
 export const realtimePlugin: FakeServicePlugin = {
   name: REALTIME_PLUGIN_NAME,
   setup(context) {
-    const server = new ChannelServer(context.state);
+    const server = new ChannelServer(context.state, context.urls);
     const control = new RealtimeControl(server);
     context.servers.api.on('upgrade', (request, socket, head) =>
       server.handleUpgrade(request, socket, head),

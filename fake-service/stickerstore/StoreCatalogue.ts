@@ -121,3 +121,35 @@ export function stickerIdsOf(setId: string): string[] {
   if (sold !== undefined) return sold.stickers.map(({ number }) => `${setId}_${number}`);
   return FAKE_STICKER_SETS.find((set) => set.id === setId)?.stickers.map(({ id }) => id) ?? [];
 }
+
+/** A sticker as messages show it, with its files on the file server; none for an unknown id. */
+export function stickerAsShown(
+  base: string,
+  stickerId: string,
+): { sticker_id: string; source: string; width: number; height: number } | undefined {
+  for (const set of FAKE_STICKER_SETS) {
+    const sticker = set.stickers.find((candidate) => candidate.id === stickerId);
+    if (sticker !== undefined) {
+      const { width, height } = sticker;
+      return {
+        sticker_id: stickerId,
+        source: stickerSource(base, set.id, stickerId),
+        width,
+        height,
+      };
+    }
+  }
+  const sold = STORE_SETS.find((set) => stickerIdsOf(set.id).includes(stickerId));
+  if (sold === undefined) return undefined;
+  const shown = (
+    storeSetDocument(base, sold.id)?.stickers as {
+      id: string;
+      source: string;
+      width: number;
+      height: number;
+    }[]
+  ).find((sticker) => sticker.id === stickerId);
+  return shown === undefined
+    ? undefined
+    : { sticker_id: stickerId, source: shown.source, width: shown.width, height: shown.height };
+}
