@@ -57,7 +57,7 @@ describe('photos on the upload server', () => {
     type: string,
   ): Promise<Record<string, unknown>> {
     const form = new FormData();
-    form.append('file_body', new Blob([bytes], { type }), name);
+    form.append('file_body', new Blob([new Uint8Array(bytes)], { type }), name);
     const response = await fetch(`${service.urls.upload}/${userId}/files/uploadPhoto`, {
       method: 'POST',
       headers: { 'x-pairwyn-authorization': token },

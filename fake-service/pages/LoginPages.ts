@@ -8,10 +8,19 @@
  * Tests make a ticket with `control.plugin<LoginPagesControl>(LOGIN_PAGES_PLUGIN)
  * .dormantPageUrl(email)` or the control command "loginPages.dormantPageUrl" {email}, and
  * make the sign-in answer DORMANT_ACCOUNT with that address in `extra.url` by a fault mode.
+ * The pages' site has an icon ("/favicon.ico"), which a browser showing them asks for.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FakeServicePlugin } from '../FakeService';
 import type { FakeReply } from '../Router';
+import { Picture } from '../stickers/Png';
+
+/** A 16 px rose square: the service's mark, as far as a test can tell. */
+function siteIcon(): Buffer {
+  const icon = new Picture(16, 16);
+  icon.fill(0, 0, 16, 16, [232, 84, 120, 255]);
+  return icon.encode();
+}
 
 export const BANNER_PATH = '/pairwyn/pc/';
 export const DORMANT_PATH = '/dormant';
@@ -20,6 +29,7 @@ export const DORMANT_KEEP_PATH = '/dormant/keep';
 export const BANNER_ROUTE = 'bannerPage';
 export const DORMANT_ROUTE = 'dormantPage';
 export const DORMANT_KEEP_ROUTE = 'dormantKeep';
+export const SITE_ICON_ROUTE = 'siteIcon';
 export const LOGIN_PAGES_PLUGIN = 'loginPages';
 
 /** The code the service answers a sign-in of a dormant account with. */
@@ -66,6 +76,11 @@ export const loginPagesPlugin: FakeServicePlugin = {
       const email = ticket === null ? undefined : tickets.get(ticket);
       return email === undefined ? undefined : context.state.accountByEmail(email);
     };
+
+    context.routes.web.add('GET', '/favicon.ico', SITE_ICON_ROUTE, () => ({
+      body: siteIcon(),
+      contentType: 'image/png',
+    }));
 
     context.routes.web.add('GET', BANNER_PATH, BANNER_ROUTE, () =>
       page('Banner', '<p id="banner">Pairwyn</p>'),

@@ -77,18 +77,3 @@ export async function shownScreen(app: E2EApp): Promise<string> {
     return 'none';
   });
 }
-
-/**
- * Page errors other than failed loads of files nobody serves here: the notification sound,
- * whose clip is not part of the build yet (it is fetched at the first notice that plays it),
- * and the profile photos, whose addresses the fake service hands out without files behind them.
- */
-export function unexpectedErrors(app: E2EApp): string[] {
-  return app.pageErrors.filter(
-    (line) =>
-      !(
-        line.startsWith('Failed to load resource') &&
-        (line.includes('/sounds/notification.ogg') || line.includes('/images/profile/'))
-      ),
-  );
-}

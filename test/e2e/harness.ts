@@ -18,6 +18,18 @@
  * again with every load of the document (a reload included). The page reaches the test's
  * service because the page server rewrites the page's built-in local addresses to the
  * service's (PageBuild.ts). A failed test leaves a screenshot under test-results/e2e/.
+ *
+ * Strictness. After every test that passed so far, the harness fails it when, in any page
+ * or popup of its browser context:
+ * - an answer had a status of 400 or more that the test did not declare,
+ * - an uncaught error or a console error line came that the test did not declare (the
+ *   browser's own "Failed to load resource" line of a declared answer counts as declared),
+ * - or an address the browser asked for, or a path in the fake service's request log, holds
+ *   "undefined" (an address built from a missing value).
+ * A test that is about a failure declares it before it happens:
+ *
+ *   app.expectFailedResponse('/sets/9001/9001_02.sticker/metadata.json', 500);  // part of the address; any status >= 400 when left out
+ *   app.expectPageError(/^sticker metadata failed/);                             // text or pattern of the line
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -134,6 +146,13 @@ export interface E2EApp {
    * address in parentheses.
    */
   readonly pageErrors: string[];
+  /**
+   * Declares that answers to addresses containing `url` (or matching it) fail with `status`
+   * (any status of 400 or more when absent): the harness does not fail the test for them.
+   */
+  expectFailedResponse(url: string | RegExp, status?: number): void;
+  /** Declares page errors (uncaught errors, console error lines) the test expects. */
+  expectPageError(text: string | RegExp): void;
   /** Opens the page (the options lie over those given to `useE2EApp`). Once per test. */
   open(options?: E2EOpenOptions): Promise<Page>;
   /** Saves a screenshot under test-results/e2e/ and gives its path. */
@@ -233,10 +252,21 @@ function createBridge(page: () => Page): E2EBridge {
   };
 }
 
+function matches(pattern: string | RegExp, text: string): boolean {
+  return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
+}
+
+/** The address of a console line about a failed load, as the harness records it. */
+const FAILED_LOAD = /^Failed to load resource: .* \((.+)\)$/s;
+
 class E2EAppRun implements E2EApp {
   readonly pageErrors: string[] = [];
   readonly bridge: E2EBridge;
   private opened: { context: BrowserContext; page: Page } | undefined;
+  private readonly failedResponses: { url: string; status: number }[] = [];
+  private readonly requestedUrls: string[] = [];
+  private readonly expectedResponses: { url: string | RegExp; status?: number }[] = [];
+  private readonly expectedErrors: (string | RegExp)[] = [];
 
   constructor(
     private readonly browser: Browser,
@@ -267,6 +297,42 @@ class E2EAppRun implements E2EApp {
     return this.page.clock;
   }
 
+  expectFailedResponse(url: string | RegExp, status?: number): void {
+    this.expectedResponses.push({ url, status });
+  }
+
+  expectPageError(text: string | RegExp): void {
+    this.expectedErrors.push(text);
+  }
+
+  private declaredResponse(url: string, status?: number): boolean {
+    return this.expectedResponses.some(
+      (expected) =>
+        matches(expected.url, url) && (expected.status === undefined || expected.status === status),
+    );
+  }
+
+  /** What the test did not declare: failed answers, page errors, addresses with "undefined". */
+  undeclared(): string[] {
+    const problems = this.failedResponses
+      .filter(({ url, status }) => !this.declaredResponse(url, status))
+      .map(({ url, status }) => `answer ${status} to ${url}`);
+    for (const line of this.pageErrors) {
+      const failedLoad = FAILED_LOAD.exec(line)?.[1];
+      if (failedLoad !== undefined && this.declaredResponse(failedLoad)) continue;
+      if (this.expectedErrors.some((expected) => matches(expected, line))) continue;
+      problems.push(`page error: ${line}`);
+    }
+    const addresses = [
+      ...this.requestedUrls,
+      ...this.service.log.list().map((entry) => `${entry.listener} ${entry.path}`),
+    ];
+    for (const address of new Set(addresses.filter((text) => text.includes('undefined')))) {
+      problems.push(`an address holds "undefined": ${address}`);
+    }
+    return problems;
+  }
+
   private current(): { context: BrowserContext; page: Page } {
     if (this.opened === undefined) throw new Error('open the page first: await app.open()');
     return this.opened;
@@ -283,8 +349,17 @@ class E2EAppRun implements E2EApp {
     });
     const page = await context.newPage();
     this.opened = { context, page };
-    page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
-    page.on('console', (message) => {
+    // The context's events cover the popups as well as the page.
+    context.on('weberror', (webError) => {
+      const error = webError.error();
+      this.pageErrors.push(error.stack ?? error.message);
+    });
+    context.on('request', (request) => this.requestedUrls.push(request.url()));
+    context.on('response', (response) => {
+      if (response.status() >= 400)
+        this.failedResponses.push({ url: response.url(), status: response.status() });
+    });
+    context.on('console', (message) => {
       if (message.type() !== 'error') return;
       // A failed load's text names no address; its location does.
       const text = message.text();
@@ -363,8 +438,9 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     const ending = run;
     run = undefined;
     if (ending === undefined) return;
+    const problems = failed(context) ? [] : ending.undeclared();
     try {
-      if (failed(context)) {
+      if (failed(context) || problems.length > 0) {
         const name = `${context.task.file.name}--${context.task.name}`;
         const path = await ending.screenshot(name).catch(() => undefined);
         if (path !== undefined) console.error(`screenshot of the failed test: ${path}`);
@@ -373,6 +449,11 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
       }
     } finally {
       await ending.close();
+    }
+    if (problems.length > 0) {
+      throw new Error(
+        `the test met what it did not declare (expectFailedResponse, expectPageError):\n${problems.join('\n')}`,
+      );
     }
   });
 
@@ -407,6 +488,8 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     get pageErrors() {
       return current().pageErrors;
     },
+    expectFailedResponse: (url, status) => current().expectFailedResponse(url, status),
+    expectPageError: (text) => current().expectPageError(text),
     open: (openOptions) => current().open(openOptions),
     screenshot: (name) => current().screenshot(name),
   };

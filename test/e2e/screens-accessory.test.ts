@@ -14,7 +14,7 @@ import {
   STICKER_STORE_ROUTES,
   type StickerStoreControl,
 } from '../../fake-service/stickerstore/StickerStorePlugin';
-import { realtime, savedSession, unexpectedErrors, unlock, until } from './flow-kit';
+import { realtime, savedSession, unlock, until } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
 
@@ -143,7 +143,7 @@ describe('the composer accessory opened from the chat window', () => {
     // The window closes on the key's press, before its release.
     await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Enter')]);
     expect(await editorEmoticons(page)).toEqual([chosen]);
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('a set tab scrolls into view and downloads its set with progress; a double click sends, and the tab is the next start', async () => {
@@ -214,7 +214,7 @@ describe('the composer accessory opened from the chat window', () => {
     await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Enter')]);
     await page.locator('.sticker-preview-overlay').waitFor();
     expect(sentStickerIds()).toHaveLength(1);
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('opened while the sets reload, it shows the spinner, then the tabs; the close button closes it', async () => {

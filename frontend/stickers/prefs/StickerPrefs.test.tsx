@@ -215,6 +215,17 @@ describe('my sticker sets', () => {
     expect(logged).not.toContain(TOKEN);
   });
 
+  test('with nobody signed in the tab asks the servers nothing and reports nothing', async () => {
+    vi.mocked(m.auth.isAuthenticated).mockReturnValue(false);
+    vi.mocked(m.auth.getAccessToken).mockReturnValue(undefined);
+    show();
+    await settle();
+    expect(m.account.load).not.toHaveBeenCalled();
+    expect(m.client.getPurchases).not.toHaveBeenCalled();
+    expect(m.client.getUserStickerSets).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
   test('a set listed twice shows twice, each row with a key of its own', async () => {
     storeRecord(live('1', '2', '1'), [doc('1'), doc('2')]);
     show();
