@@ -36,7 +36,8 @@ export function chromiumPath(): string {
   return DEFAULT_PATH;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Headless for the tests; `npm run start:browser` asks for a window where a display exists. */
+export async function launchChromium(headless = true): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!isExecutable(executablePath)) {
     throw new Error(
@@ -45,5 +46,5 @@ export async function launchChromium(): Promise<Browser> {
   }
   // Chromium's sandbox refuses to start as root (CI containers); elsewhere it stays on.
   const args = process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS;
-  return await chromium.launch({ executablePath, args, headless: true });
+  return await chromium.launch({ executablePath, args, headless });
 }

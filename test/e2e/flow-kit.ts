@@ -77,3 +77,15 @@ export async function shownScreen(app: E2EApp): Promise<string> {
     return 'none';
   });
 }
+
+/**
+ * Runs an action that closes the popup and waits for the close. A key press that closes the
+ * window may end with "target closed" before Playwright hears back: that counts as done.
+ */
+export async function closingPopup(popup: Page, action: () => Promise<unknown>): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await action().catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
+}

@@ -43,6 +43,7 @@ import {
 } from '../../fake-service/FakeService';
 import type { ToastData } from '../../frontend/core/HostInterface';
 import type { FakeHostOptions, FakeReply, RecordedRequest } from '../fake-host';
+import { DEFAULT_REPLIES, initScript, userAgent } from '../../dev/page-api-stand-in';
 import { launchChromium } from './Chromium';
 import { PROJECT_ROOT } from './PageBuild';
 import { BLANK_PATH, startPageServer, type PageServer } from './PageServer';
@@ -80,19 +81,7 @@ export interface UseE2EAppOptions extends E2EOpenOptions {
   service?: FakeServiceOptions;
 }
 
-/** What a shell answers where the fake's default ({} for every command) is not enough. */
-export const DEFAULT_REPLIES: Record<string, FakeReply> = {
-  TessikAppGetInfo: {
-    kind: 'success',
-    value: { appVersion: '1.4.0', computerName: 'E2E-PC', machineId: 'e2e-machine-0001' },
-  },
-  TessikMainBrowserGetState: { kind: 'success', value: { state: 'visible' } },
-  TessikOSGetUserIdleTime: { kind: 'success', value: { t: 0 } },
-  TessikOSIsStartupAppRegistered: { kind: 'success', value: { registered: false } },
-  TessikAppIsHardwareAccelerationEnabled: { kind: 'success', value: { enabled: true } },
-  // The shell ends without answering.
-  TessikAppQuitNow: { kind: 'never' },
-};
+export { DEFAULT_REPLIES };
 
 /** The fake page API of the open page, driven from the test (every call reaches into the page). */
 export interface E2EBridge {
@@ -160,26 +149,6 @@ export interface E2EApp {
 }
 
 const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
-
-function userAgent(platform: E2EPlatform, browserVersion: string): string {
-  const system =
-    platform === 'mac' ? 'Macintosh; Intel Mac OS X 10_15_7' : 'Windows NT 10.0; Win64; x64';
-  const appName = platform === 'mac' ? 'Pairwyn-Mac' : 'Pairwyn-PC';
-  return `Mozilla/5.0 (${system}) AppleWebKit/537.36 (KHTML, like Gecko) ${appName}/1.4.0 Chrome/${browserVersion} Safari/537.36`;
-}
-
-/** Options, then the fake page API, then the scripted replies: all before the page's scripts. */
-function initScript(
-  fakeHostScript: string,
-  options: FakeHostOptions,
-  replies: Record<string, FakeReply>,
-): string {
-  return [
-    `window.fakeHostOptions = ${JSON.stringify(options)};`,
-    fakeHostScript,
-    `(function (replies) { for (var command in replies) window.fakeHost.script(command, replies[command]); })(${JSON.stringify(replies)});`,
-  ].join('\n');
-}
 
 function fileSafe(text: string): string {
   return text
@@ -305,10 +274,12 @@ class E2EAppRun implements E2EApp {
     this.expectedErrors.push(text);
   }
 
+  /** Whether the test declared this failed answer (any status, for the console's line of it). */
   private declaredResponse(url: string, status?: number): boolean {
     return this.expectedResponses.some(
       (expected) =>
-        matches(expected.url, url) && (expected.status === undefined || expected.status === status),
+        matches(expected.url, url) &&
+        (expected.status === undefined || status === undefined || expected.status === status),
     );
   }
 

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { useE2EApp } from './harness';
-import { realtime, savedSession, unlock, until } from './flow-kit';
+import { closingPopup, realtime, savedSession, unlock, until } from './flow-kit';
 
 const app = useE2EApp({ platform: 'win' });
 
@@ -254,7 +254,7 @@ describe('keyboard shortcuts in Chromium', () => {
       const prepared = await app.bridge.requestsOf('TessikPopupPrepare');
       const { features } = prepared[prepared.length - 1] as { features: string[] };
       opened.push(`${keys}: ${features.join(' ')}`);
-      await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Escape')]);
+      await closingPopup(popup, () => popup.keyboard.down('Escape'));
     }
     expect(opened).toEqual([
       'Control+E: noborder hidefromtaskbar bottomside',

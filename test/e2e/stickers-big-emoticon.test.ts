@@ -77,7 +77,8 @@ test('a lone emoticon of each table is its big sticker, drawn from cached images
   for (const frame of frames) {
     expect(frame.image).toMatch(/^url\("blob:/);
     // Three frames side by side on one sheet, measured from the decoded image.
-    expect(frame.size).toBe('300% auto');
+    // (Chromium versions differ in whether they write out the default "auto" height.)
+    expect(frame.size).toMatch(/^300%( auto)?$/);
     expect([frame.width, frame.height]).toEqual([96, 96]);
   }
   expect(fileRequests().sort()).toEqual(
