@@ -253,22 +253,32 @@ export const mediaListingPlugin: FakeServicePlugin = {
     context.provideControl(control);
     const relationshipOf = (args: Record<string, unknown>): string | undefined =>
       typeof args.relationshipId === 'string' ? args.relationshipId : undefined;
-    context.addControlCommand(`${MEDIA_PLUGIN}.seed`, (args) =>
-      control.seed(Number(args.count), relationshipOf(args)),
+    context.addControlCommand(
+      `${MEDIA_PLUGIN}.seed`,
+      (args) => control.seed(Number(args.count), relationshipOf(args)),
+      '{count, relationshipId?}',
     );
-    context.addControlCommand(`${MEDIA_PLUGIN}.addPhoto`, (args) => {
-      const { relationshipId: _relationship, ...photo } = args;
-      if (![photo.sequence, photo.width, photo.height].every(Number.isInteger)) {
-        throw new Error('sequence, width and height must be whole numbers');
-      }
-      return control.addPhoto(photo as unknown as MediaPhoto, relationshipOf(args));
-    });
-    context.addControlCommand(`${MEDIA_PLUGIN}.add`, (args) => {
-      if (!isRecord(args.message) || typeof args.message.id !== 'string') {
-        throw new Error('message must be a message with an id');
-      }
-      control.add(args.message as unknown as FakeMessage, relationshipOf(args));
-    });
+    context.addControlCommand(
+      `${MEDIA_PLUGIN}.addPhoto`,
+      (args) => {
+        const { relationshipId: _relationship, ...photo } = args;
+        if (![photo.sequence, photo.width, photo.height].every(Number.isInteger)) {
+          throw new Error('sequence, width and height must be whole numbers');
+        }
+        return control.addPhoto(photo as unknown as MediaPhoto, relationshipOf(args));
+      },
+      '{sequence, width, height, mediaType?: "image/png" | "image/gif", from?, createdTime?, relationshipId?}',
+    );
+    context.addControlCommand(
+      `${MEDIA_PLUGIN}.add`,
+      (args) => {
+        if (!isRecord(args.message) || typeof args.message.id !== 'string') {
+          throw new Error('message must be a message with an id');
+        }
+        control.add(args.message as unknown as FakeMessage, relationshipOf(args));
+      },
+      '{message: a message with its id, relationshipId?}',
+    );
     context.onReset(() => library.reset());
   },
 };

@@ -118,8 +118,10 @@ export const loginPagesPlugin: FakeServicePlugin = {
     });
 
     context.provideControl(control);
-    context.addControlCommand(`${LOGIN_PAGES_PLUGIN}.dormantPageUrl`, (args) =>
-      control.dormantPageUrl(String(args.email)),
+    context.addControlCommand(
+      `${LOGIN_PAGES_PLUGIN}.dormantPageUrl`,
+      (args) => control.dormantPageUrl(String(args.email)),
+      '{email}',
     );
     context.onReset(() => tickets.clear());
   },
