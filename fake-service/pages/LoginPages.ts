@@ -8,6 +8,7 @@
  * Tests make a ticket with `control.plugin<LoginPagesControl>(LOGIN_PAGES_PLUGIN)
  * .dormantPageUrl(email)` or the control command "loginPages.dormantPageUrl" {email}, and
  * make the sign-in answer DORMANT_ACCOUNT with that address in `extra.url` by a fault mode.
+ * GET "/notices" is the notices page the preferences open, whatever its query (`lang`, `os`).
  * The pages' site has an icon ("/favicon.ico"), which a browser showing them asks for.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -30,6 +31,8 @@ export const BANNER_ROUTE = 'bannerPage';
 export const DORMANT_ROUTE = 'dormantPage';
 export const DORMANT_KEEP_ROUTE = 'dormantKeep';
 export const SITE_ICON_ROUTE = 'siteIcon';
+export const NOTICES_PATH = '/notices';
+export const NOTICES_ROUTE = 'noticesPage';
 export const LOGIN_PAGES_PLUGIN = 'loginPages';
 
 /** The code the service answers a sign-in of a dormant account with. */
@@ -81,6 +84,10 @@ export const loginPagesPlugin: FakeServicePlugin = {
       body: siteIcon(),
       contentType: 'image/png',
     }));
+
+    context.routes.web.add('GET', NOTICES_PATH, NOTICES_ROUTE, () =>
+      page('Notices', '<h1 id="notices">Notices</h1><p>No notices at the moment.</p>'),
+    );
 
     context.routes.web.add('GET', BANNER_PATH, BANNER_ROUTE, () =>
       page('Banner', '<p id="banner">Pairwyn</p>'),
