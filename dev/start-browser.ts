@@ -16,13 +16,15 @@ import { DEFAULT_REPLIES, initScript, userAgent } from './page-api-stand-in';
 
 const SCREENSHOT = join(PROJECT_ROOT, 'test-results', 'start-browser.png');
 const MAIN_WINDOW = { width: 340, height: 600 };
+/** The page's own fixed port beside the fake service's, so its origin stays the same. */
+const PAGE_PORT = 8704;
 
 const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
 console.log('Building the page...');
 const [pageDir, fakeHostScript] = await Promise.all([buildE2EPage(), bundleFakeHost()]);
 const service = await startFakeService({ ports: LOCAL_PORTS });
-const pageServer = await startPageServer(pageDir, service.urls);
+const pageServer = await startPageServer(pageDir, service.urls, PAGE_PORT);
 const browser = await launchChromium(!hasDisplay);
 const context = await browser.newContext({
   userAgent: userAgent('win', browser.version()),
