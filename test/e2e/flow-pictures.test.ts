@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { movingBlockGif } from '../../fake-service/images/Gif';
 import { drawnPhoto } from '../../fake-service/images/DrawnPhotos';
-import { realtime, savedSession, unlock, until } from './flow-kit';
+import { MIRA, realtime, savedSession, signIn, unlock, until } from './flow-kit';
 import { useE2EApp } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
 
@@ -220,5 +220,57 @@ describe('the notice sound', () => {
     expect(clip.error).toBeNull();
     expect(clip.duration).toBeGreaterThan(0.3);
     expect(clip.duration).toBeLessThan(2);
+  });
+});
+
+describe('a new user’s first session, as the fake service runs', () => {
+  test('sign in, send every kind of message, meet the partner, lock and unlock', async () => {
+    const page = await app.open();
+    await signIn(app);
+    await page.locator('.view-chat').waitFor();
+    const editor = page.locator('.message-composer-text-input-editor');
+    const sendText = async (text: string): Promise<void> => {
+      const before = realtime(app).messages().length;
+      await editor.click();
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+      await until(() => realtime(app).messages().length === before + 1, `the message ${text}`);
+      await sentSettled(page);
+    };
+
+    await sendText('Hello there');
+    await sendText('(smile) at last');
+    const inline = newest(page, 'sent').locator('img.emoticon');
+    expect(await loadedSize(inline)).not.toEqual({ width: 0, height: 0 });
+    await sendText('(heart)');
+    await stickerDrawn(newest(page, 'sent'));
+
+    await page.setInputFiles('.message-composer input[type=file]', {
+      name: 'view.png',
+      mimeType: 'image/png',
+      buffer: drawnPhoto(300, 200, 2).bytes,
+    });
+    await until(
+      () => realtime(app).messages().at(-1)?.attachments?.[0]?.file !== undefined,
+      'the stored photo',
+    );
+    await sentSettled(page);
+    expect(await loadedSize(newest(page, 'sent').locator('.preview-image img'))).not.toEqual({
+      width: 0,
+      height: 0,
+    });
+
+    realtime(app).injectTyping({ state: 'ST_COMPOSING' });
+    await page.locator('.typing-indicator').waitFor();
+    realtime(app).injectPartnerMessage({ content: 'Nice photo!' });
+    await newest(page, 'recv').locator('.content-text', { hasText: 'Nice photo!' }).waitFor();
+
+    await app.bridge.post('TessikTrayIconMenuDidSelect', { itemId: 3 });
+    await page.locator('.view-lock-form').waitFor();
+    await page.fill('.lock-password', MIRA.password);
+    await page.press('.lock-password', 'Enter');
+    await page.locator('.view-chat').waitFor();
+    await app.screenshot('first-session');
+    expect(app.pageErrors).toEqual([]);
   });
 });
