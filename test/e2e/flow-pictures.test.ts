@@ -197,6 +197,12 @@ describe('the notice sound', () => {
 
     await unlock(page);
     await page.locator('.view-chat').waitFor();
+    // Asked for at start-up, before any notice.
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.endsWith('/sounds/notification.ogg')),
+    );
     realtime(app).injectPartnerMessage({ content: 'Are you there?' });
     await page.waitForFunction(
       () => (window as { playedClip?: HTMLMediaElement }).playedClip !== undefined,
@@ -220,6 +226,33 @@ describe('the notice sound', () => {
     expect(clip.error).toBeNull();
     expect(clip.duration).toBeGreaterThan(0.3);
     expect(clip.duration).toBeLessThan(2);
+  });
+});
+
+describe('a notice sound that cannot be played', () => {
+  test('is reported once, and every notice still flashes', async () => {
+    app.expectPageError(/^Unhandled failure: Error: the notification sound could not be loaded/);
+    const { localStorage } = savedSession(app);
+    // This test is about an undecodable clip: the page server's file is replaced.
+    const page = await app.open({
+      localStorage,
+      prepare: async (blank) => {
+        await blank
+          .context()
+          .route('**/sounds/notification.ogg', (route) =>
+            route.fulfill({ status: 200, contentType: 'audio/ogg', body: 'no sound in here' }),
+          );
+      },
+    });
+    await unlock(page);
+    await page.locator('.view-chat').waitFor();
+    const reports = () =>
+      app.pageErrors.filter((line) => line.includes('the notification sound could not be loaded'));
+    await until(() => reports().length > 0, 'the report of the clip');
+
+    for (const text of ['One', 'Two']) realtime(app).injectPartnerMessage({ content: text });
+    await app.bridge.waitForRequest('TessikMainBrowserFlash', { count: 2 });
+    expect(reports()).toHaveLength(1);
   });
 });
 
