@@ -16,6 +16,9 @@ interface StoreSet {
   stickers: { number: string; version: number }[];
 }
 
+/** Every sticker of the sets sold here has this size. */
+const SOLD_STICKER_SIZE = { width: 120, height: 110 };
+
 /** Sets that users buy. */
 export const STORE_SETS: readonly StoreSet[] = [
   {
@@ -108,8 +111,7 @@ export function storeSetDocument(base: string, setId: string): Record<string, un
     stickers: set.stickers.map(({ number, version }) => ({
       id: `${set.id}_${number}`,
       source: stickerSource(base, set.id, `${set.id}_${number}`),
-      width: 120,
-      height: 110,
+      ...SOLD_STICKER_SIZE,
       version,
     })),
   };
@@ -140,16 +142,11 @@ export function stickerAsShown(
     }
   }
   const sold = STORE_SETS.find((set) => stickerIdsOf(set.id).includes(stickerId));
-  if (sold === undefined) return undefined;
-  const shown = (
-    storeSetDocument(base, sold.id)?.stickers as {
-      id: string;
-      source: string;
-      width: number;
-      height: number;
-    }[]
-  ).find((sticker) => sticker.id === stickerId);
-  return shown === undefined
+  return sold === undefined
     ? undefined
-    : { sticker_id: stickerId, source: shown.source, width: shown.width, height: shown.height };
+    : {
+        sticker_id: stickerId,
+        source: stickerSource(base, sold.id, stickerId),
+        ...SOLD_STICKER_SIZE,
+      };
 }
