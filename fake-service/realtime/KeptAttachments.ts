@@ -13,7 +13,7 @@ import { uploadedPhotoUrl } from '../UploadRoutes';
 
 type Json = Record<string, unknown>;
 
-export type KeptAttachment = { kept: Json } | { problem: string };
+type KeptAttachment = { kept: Json } | { problem: string };
 
 function record(value: unknown): Json | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -21,7 +21,7 @@ function record(value: unknown): Json | undefined {
     : undefined;
 }
 
-export function keptAttachment(
+function keptAttachment(
   item: unknown,
   senderId: string | number,
   state: FakeState,
