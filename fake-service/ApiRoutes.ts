@@ -198,9 +198,13 @@ function ownSessionProblems(request: FakeRequest, session: FakeSession): string[
     : ['the path names another session than the token'];
 }
 
+/** A user's picture: the full 640 px square with its image operations, and prepared copies. */
 function imageInfo(webUrl: string, name: string): Record<string, unknown> {
   const sizes = [100, 300, 640];
+  const source = `${webUrl}/images/${name}_640.png`;
   return {
+    source,
+    base_url: `${source}/`,
     width: 640,
     height: 640,
     media_type: 'image/png',

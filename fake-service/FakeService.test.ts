@@ -116,9 +116,52 @@ test('the control API works over HTTP too', async () => {
     await post('/__control/requests', { route: 'getAccessTokenV2' })
   ).json()) as { data: { password: string } }[];
   expect(logged.map((entry) => entry.data.password)).toEqual(['***', '***']);
-  expect(await (await post('/__control/nothing', {})).json()).toEqual({
-    message: 'unknown control command "nothing"',
+});
+
+describe('steering by hand', () => {
+  test("help lists every command with its body, the plugins' too", async () => {
+    const help = (await (await post('/__control/help', {})).json()) as Record<string, string>;
+    expect(help).toMatchObject({
+      help: '{} (this list)',
+      setMode: expect.stringContaining('route'),
+      probeEvent: '{}',
+    });
+    const all = await startFakeService();
+    onTestFinished(() => all.close());
+    expect(await all.control.command('help')).toMatchObject({
+      'realtime.injectPartnerMessage': expect.stringContaining('content'),
+      'realtime.injectTyping': expect.stringContaining('ST_COMPOSING'),
+      'media.seed': '{count, relationshipId?}',
+    });
   });
+
+  test.each([
+    ['a command', '/__control/nothing', {}, 'unknown control command "nothing"', 'setMode'],
+    [
+      'a fault mode',
+      '/__control/setMode',
+      { route: 'getAccessTokenV2', mode: { kind: 'explode' } },
+      'unknown fault mode "explode"',
+      'apiError',
+    ],
+    [
+      'a route',
+      '/__control/setMode',
+      { route: 'getAccessToken', mode: { kind: 'reset' } },
+      'unknown route "getAccessToken"',
+      'getAccessTokenV2',
+    ],
+  ])(
+    '%s it does not know answers 400 with the list, and nothing changes',
+    async (_case, path, body, message, listed) => {
+      const response = await post(path, body);
+      expect(response.status).toBe(400);
+      const answer = (await response.json()) as { message: string; known: Record<string, string> };
+      expect(answer.message).toBe(message);
+      expect(Object.keys(answer.known)).toContain(listed);
+      expect(await signIn()).toHaveProperty('access_token');
+    },
+  );
 });
 
 describe('tokens', () => {

@@ -52,7 +52,8 @@ export interface FakePluginContext {
   urls: FakeServiceUrls;
   setRealtimeUrl(url: string): void;
   provideControl(api: unknown): void;
-  addControlCommand(name: string, command: ControlCommand): void;
+  /** `body` tells what the command's JSON body holds, for "/__control/help". */
+  addControlCommand(name: string, command: ControlCommand, body?: string): void;
   onReset(hook: () => void): void;
   onClose(hook: () => void | Promise<void>): void;
 }
@@ -96,11 +97,13 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const log = new RequestLog();
   const faults = new FaultTable();
   let corsOrigin = options.corsOrigin;
-  const control = new FakeControl(state, faults, log);
   const routes = Object.fromEntries(LISTENERS.map((name) => [name, new Router()])) as Record<
     ListenerName,
     Router
   >;
+  const control = new FakeControl(state, faults, log, () =>
+    LISTENERS.flatMap((name) => routes[name].names()).sort(),
+  );
   const servers = Object.fromEntries(
     LISTENERS.map((name) => [
       name,
@@ -157,7 +160,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   state.realtimeUrl = `${urls.api.replace(/^http/, 'ws')}/channel?v=1`;
 
   addApiRoutes(routes.api, state, () => urls.web);
-  addUploadRoutes(routes.upload, state);
+  addUploadRoutes(routes.upload, state, () => urls.upload);
 
   for (const plugin of options.plugins ?? defaultPlugins) {
     await plugin.setup({
@@ -170,7 +173,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         state.realtimeUrl = url;
       },
       provideControl: (api) => control.providePluginApi(plugin.name, api),
-      addControlCommand: (name, command) => control.addCommand(name, command),
+      addControlCommand: (name, command, body) => control.addCommand(name, command, body),
       onReset: (hook) => control.onReset(hook),
       onClose: (hook) => closeHooks.push(hook),
     });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { StoredPicture } from './images/Pictures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -62,6 +63,8 @@ export interface FakeUpload {
   mediaType: string;
   size: number;
   saveOriginal: boolean;
+  /** The file as sent, with the kind and size read from it. */
+  picture: StoredPicture;
 }
 
 /** The reply of the token endpoints. */

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { UnknownControlName } from './Control';
 import type { FaultTable } from './Faults';
 import { BadRequestData, readJsonBody, readQueryData } from './RequestData';
 import { maskSecrets, type FormFieldInfo, type LoggedRequest, type RequestLog } from './RequestLog';
@@ -204,10 +205,9 @@ async function answerControl(
     const result = await control(command, readJsonBody(body));
     send(res, req, { json: result ?? {} });
   } catch (error) {
-    send(res, req, {
-      status: 400,
-      json: { message: error instanceof Error ? error.message : String(error) },
-    });
+    const message = error instanceof Error ? error.message : String(error);
+    const known = error instanceof UnknownControlName ? { known: error.known } : {};
+    send(res, req, { status: 400, json: { message, ...known } });
   }
 }
 

@@ -63,6 +63,11 @@ export class Router {
     this.routes.sort((a, b) => a.paramCount - b.paramCount);
   }
 
+  /** The names of its routes. */
+  names(): string[] {
+    return [...new Set(this.routes.map((route) => route.name))];
+  }
+
   match(
     method: string,
     path: string,

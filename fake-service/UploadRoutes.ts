@@ -1,31 +1,47 @@
 import { signed } from './ApiRoutes';
 import { FakeErrorCode, type FakeState } from './FakeState';
+import { addPictureRoutes, imageInfo, readPicture } from './images/Pictures';
 import { apiErrorReply, json, type Router } from './Router';
 
 export const UploadRoute = {
   UPLOAD_PHOTO: 'uploadPhoto',
+  PHOTO_FILE: 'uploadedPhoto',
 } as const;
 
-/** The photo upload server: one multipart form with `file_body` and, optionally, `save_original`. */
-export function addUploadRoutes(router: Router, state: FakeState): void {
-  router.add('POST', '/{user_id}/files/uploadPhoto', UploadRoute.UPLOAD_PHOTO, (request) =>
-    signed(state, request, (session) => {
+/** Where an uploaded photo is served; its operations go after this and "/". */
+export function uploadedPhotoUrl(uploadUrl: string, id: string): string {
+  return `${uploadUrl}/files/${id}`;
+}
+
+/**
+ * The photo upload server: one multipart form with `file_body` (a picture: PNG, GIF, JPEG or
+ * WebP) and, optionally, `save_original`. It answers the photo's `id` and its picture record,
+ * and serves the picture under "/files/{id}".
+ */
+export function addUploadRoutes(router: Router, state: FakeState, uploadUrl: () => string): void {
+  router.add('POST', '/{user_id}/files/uploadPhoto', UploadRoute.UPLOAD_PHOTO, async (request) => {
+    const file = request.form?.get('file_body');
+    const bytes = file instanceof Blob ? Buffer.from(await file.arrayBuffer()) : undefined;
+    return signed(state, request, (session) => {
       if (String(session.userId) !== request.params.user_id) {
         return apiErrorReply(
           FakeErrorCode.NOT_ALLOWED,
           'the path names another user than the token',
         );
       }
-      const file = request.form?.get('file_body');
       const saveOriginal = request.form?.get('save_original') ?? null;
       if (saveOriginal !== null && saveOriginal !== 'true') {
         request.entry.violations.push('save_original, when sent, must be "true"');
       }
-      if (typeof file !== 'object' || file === null) {
+      if (typeof file !== 'object' || file === null || bytes === undefined) {
         request.entry.violations.push('file_body must be a file');
       }
       if (request.entry.violations.length > 0 || typeof file !== 'object' || file === null) {
         return apiErrorReply(FakeErrorCode.INVALID_ARGUMENT, request.entry.violations.join('; '));
+      }
+      const format = bytes === undefined ? undefined : readPicture(bytes);
+      if (bytes === undefined || format === undefined) {
+        return apiErrorReply(FakeErrorCode.INVALID_ARGUMENT, 'file_body is not a picture');
       }
       const upload = {
         id: state.nextId('photo'),
@@ -34,9 +50,20 @@ export function addUploadRoutes(router: Router, state: FakeState): void {
         mediaType: file.type,
         size: file.size,
         saveOriginal: saveOriginal === 'true',
+        picture: { ...format, bytes },
       };
       state.uploads.push(upload);
-      return json({ id: upload.id });
-    }),
+      return json({
+        id: upload.id,
+        ...imageInfo(uploadedPhotoUrl(uploadUrl(), upload.id), format),
+      });
+    });
+  });
+
+  addPictureRoutes(
+    router,
+    '/files/{id}',
+    UploadRoute.PHOTO_FILE,
+    ({ id }) => state.uploads.find((upload) => upload.id === id)?.picture,
   );
 }

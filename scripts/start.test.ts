@@ -14,8 +14,8 @@ function distFolder(): string {
   return folder;
 }
 
-function start(distPath: string) {
-  return spawnSync(process.execPath, [startScript], {
+function start(distPath: string, ...args: string[]) {
+  return spawnSync(process.execPath, [startScript, ...args], {
     env: { ...process.env, ELECTRON_OVERRIDE_DIST_PATH: distPath },
     encoding: 'utf8',
     timeout: 20_000,
@@ -23,11 +23,16 @@ function start(distPath: string) {
 }
 
 describe('npm start', () => {
-  test('without the Electron binary it says what is missing and exits 1', () => {
+  test('without the Electron binary it says so in one paragraph, builds nothing and exits 1', () => {
     const result = start(distFolder());
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('The Electron binary is not installed on this machine');
-    expect(result.stderr).toContain('npx install-electron');
+    const said = result.stderr.trim();
+    expect(said).toMatch(/^The client cannot be started in Electron here: /);
+    expect(said).toContain('`npm run start:browser`');
+    expect(said).not.toContain('\n');
+    expect(said).not.toMatch(/\bat .+:\d+:\d+/);
+    // The build runs through npm, whose first line names the package.
+    expect(result.stdout).not.toContain('pairwyn-desktop@');
   });
 
   test.runIf(process.platform !== 'win32')(
@@ -41,7 +46,7 @@ describe('npm start', () => {
       writeFileSync(binary, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexit 7\n`);
       chmodSync(binary, 0o755);
 
-      const result = start(folder);
+      const result = start(folder, '--no-build');
       expect(result.status).toBe(7);
       const args = readFileSync(argsFile, 'utf8').trim().split('\n');
       expect(args.map((arg) => path.resolve(arg))).toEqual([path.resolve(projectRoot)]);

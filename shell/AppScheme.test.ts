@@ -113,7 +113,10 @@ describe('app scheme', () => {
     const response = await kit.electron.protocol.fetch('app://pairwyn/index.html');
     expect(await response.text()).toBe(`served from ${folder.join('/')}`);
     expect(kit.electron.protocol.privilegedSchemes).toEqual([
-      { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true } },
+      {
+        scheme: 'app',
+        privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true },
+      },
     ]);
   });
 });

@@ -115,7 +115,11 @@ export function createAppSchemeHandler(
 /** Before ready: the scheme is standard (host and path like web addresses) and secure. */
 export function registerAppSchemeAsPrivileged(): void {
   protocol.registerSchemesAsPrivileged([
-    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true } },
+    {
+      scheme: APP_SCHEME,
+      // `stream`: the notification sound is media, which Chromium streams from the scheme.
+      privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true },
+    },
   ]);
 }
 

@@ -17,7 +17,7 @@ const isStartupCall = (entry: CallEntry) =>
 const beforeReady = (platformName: string, appData: string) => [
   `app.setName("${platformName}")`,
   `app.setPath("userData", "${appData}/Pairwyn/desktop")`,
-  'protocol.registerSchemesAsPrivileged([{"scheme":"app","privileges":{"standard":true,"secure":true,"supportFetchAPI":true}}])',
+  'protocol.registerSchemesAsPrivileged([{"scheme":"app","privileges":{"standard":true,"secure":true,"supportFetchAPI":true,"stream":true}}])',
   'app.on("activate")',
   'app.on("browser-window-created")',
   'app.on("before-quit")',

@@ -145,13 +145,19 @@ export const facebookDialogPlugin: FakeServicePlugin = {
       html('<p>Success</p>'),
     );
     context.provideControl(control);
-    context.addControlCommand(`${FACEBOOK_PLUGIN}.setMode`, (args) => {
-      const next = MODES.find((entry) => entry === args.mode);
-      if (next === undefined) throw new Error(`mode must be one of ${MODES.join(', ')}`);
-      control.setMode(next);
-    });
-    context.addControlCommand(`${FACEBOOK_PLUGIN}.setToken`, (args) =>
-      control.setToken(String(args.token)),
+    context.addControlCommand(
+      `${FACEBOOK_PLUGIN}.setMode`,
+      (args) => {
+        const next = MODES.find((entry) => entry === args.mode);
+        if (next === undefined) throw new Error(`mode must be one of ${MODES.join(', ')}`);
+        control.setMode(next);
+      },
+      `{mode: ${MODES.map((mode) => `"${mode}"`).join(' | ')}}`,
+    );
+    context.addControlCommand(
+      `${FACEBOOK_PLUGIN}.setToken`,
+      (args) => control.setToken(String(args.token)),
+      '{token}',
     );
     context.onReset(() => {
       mode = 'page';

@@ -1,12 +1,12 @@
 /**
  * Pictures of the accounts' profile and cover photos, on the web listener at
- * "/images/{kind}/{userId}_{size}.png" — the addresses the account status names. Each is a
- * square of the asked size in a colour of the user's own, so screens and browser tests load
- * real pictures instead of failing requests.
+ * "/images/{kind}/{userId}_{size}.png" — the addresses the account status names, bare or
+ * with image operations after them. Each is a square of the asked size in a colour of the
+ * user's own, so screens and browser tests load real pictures instead of failing requests.
  */
 import type { FakeServicePlugin } from '../FakeService';
-import type { FakeReply } from '../Router';
 import { Picture, type Rgba } from '../stickers/Png';
+import { addPictureRoutes, readPicture } from './Pictures';
 
 export const USER_IMAGE_ROUTE = 'userImage';
 
@@ -24,8 +24,6 @@ const KINDS: Record<string, readonly Rgba[]> = {
 };
 const LARGEST_SIDE = 1280;
 
-const NOT_FOUND: FakeReply = { status: 404, body: 'Not found', contentType: 'text/plain' };
-
 /** The picture for "{userId}_{size}.png", or none for a name of any other form. */
 export function userImage(kind: string, file: string): Buffer | undefined {
   const palette = KINDS[kind];
@@ -41,9 +39,15 @@ export function userImage(kind: string, file: string): Buffer | undefined {
 export const userImagesPlugin: FakeServicePlugin = {
   name: 'userImages',
   setup(context) {
-    context.routes.web.add('GET', '/images/{kind}/{file}', USER_IMAGE_ROUTE, (request) => {
-      const image = userImage(request.params.kind, request.params.file);
-      return image === undefined ? NOT_FOUND : { body: image, contentType: 'image/png' };
-    });
+    addPictureRoutes(
+      context.routes.web,
+      '/images/{kind}/{file}',
+      USER_IMAGE_ROUTE,
+      ({ kind, file }) => {
+        const bytes = userImage(kind, file);
+        const format = bytes === undefined ? undefined : readPicture(bytes);
+        return bytes === undefined || format === undefined ? undefined : { ...format, bytes };
+      },
+    );
   },
 };

@@ -6,19 +6,29 @@
  * when there are none; `count` is the number of such messages in the thread.
  *
  * The listing keeps a media library of its own per thread, empty after every reset, with the
- * thread's id form ("{thread_id}_{sequence}"). Tests fill it through
- * `control.plugin<MediaListingControl>(MEDIA_PLUGIN)` or the control commands "media.seed"
- * {count, relationshipId?} and "media.add" {message, relationshipId?}.
+ * thread's id form ("{thread_id}_{sequence}"). Its photos are pictures the fake draws and
+ * serves on the upload listener at "/media/{message_id}" (with any image operations after it).
+ * Tests fill it through `control.plugin<MediaListingControl>(MEDIA_PLUGIN)` or the control
+ * commands "media.seed" {count, relationshipId?}, "media.addPhoto" {sequence, width, height,
+ * mediaType?, from?, createdTime?, relationshipId?} and "media.add" {message, relationshipId?}.
  */
 import type { FakePluginContext, FakeServicePlugin } from '../FakeService';
 import { FakeErrorCode, type FakeRelationship, type FakeSession } from '../FakeState';
 import type { FakeMessage } from '../realtime/ThreadData';
 import { apiErrorReply, json, type FakeReply, type FakeRequest } from '../Router';
 import { signed } from '../ApiRoutes';
+import { drawnPhoto } from '../images/DrawnPhotos';
+import {
+  addPictureRoutes,
+  imageInfo,
+  type PictureFormat,
+  type StoredPicture,
+} from '../images/Pictures';
 
 const MEDIA_LISTING_PATH = '/{thread_id}/messages/byFileType';
 /** Route name, for fault modes and request-log filters. */
 export const MEDIA_LISTING_ROUTE = 'messagesByFileType';
+export const MEDIA_PHOTO_ROUTE = 'mediaPhoto';
 export const MEDIA_PLUGIN = 'media';
 
 /** The attachment type that each file type of the listing stands for. */
@@ -38,25 +48,24 @@ export interface MediaListingControl {
   seed(count: number, relationshipId?: string): FakeMessage[];
   /** Adds one message as given (its id names its place in the thread). */
   add(message: FakeMessage, relationshipId?: string): void;
+  /** Adds a photo message with a drawn picture of that size at that place of the thread. */
+  addPhoto(photo: MediaPhoto, relationshipId?: string): FakeMessage;
   messages(relationshipId?: string): FakeMessage[];
+}
+
+export interface MediaPhoto {
+  sequence: number;
+  width: number;
+  height: number;
+  mediaType?: 'image/png' | 'image/gif';
+  /** The sender; alternately each user by the sequence when absent. */
+  from?: string | number;
+  /** Milliseconds since the epoch; a minute per sequence before now when absent. */
+  createdTime?: number;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function photo(uploadUrl: string, sequence: number): Record<string, unknown> {
-  return {
-    attachment_type: 'T_IMAGE',
-    file: {
-      image: {
-        source: `${uploadUrl}/files/media-${sequence}`,
-        width: 640 + (sequence % 3) * 160,
-        height: 480,
-        media_type: 'image/jpeg',
-      },
-    },
-  };
 }
 
 function coupon(sequence: number): Record<string, unknown> {
@@ -68,11 +77,54 @@ function coupon(sequence: number): Record<string, unknown> {
 
 class MediaLibrary {
   private readonly threads = new Map<string, FakeMessage[]>();
+  /** The photos' kinds and sizes by message id; each is drawn when first asked for. */
+  private readonly photos = new Map<string, PictureFormat>();
+  private readonly drawn = new Map<string, StoredPicture>();
 
   constructor(private readonly context: FakePluginContext) {}
 
   reset(): void {
     this.threads.clear();
+    this.photos.clear();
+    this.drawn.clear();
+  }
+
+  picture(id: string): StoredPicture | undefined {
+    const format = this.photos.get(id);
+    if (format === undefined) return undefined;
+    let picture = this.drawn.get(id);
+    if (picture === undefined) {
+      const seed = [...id].reduce((sum, char) => sum + char.charCodeAt(0), 0);
+      picture = drawnPhoto(format.width, format.height, seed, format.mediaType as 'image/png');
+      this.drawn.set(id, picture);
+    }
+    return picture;
+  }
+
+  /** A photo attachment of message `id`, its picture to be drawn at that size. */
+  private photoAttachment(id: string, format: PictureFormat): Record<string, unknown> {
+    this.photos.set(id, format);
+    this.drawn.delete(id);
+    const address = `${this.context.urls.upload}/media/${encodeURIComponent(id)}`;
+    return { attachment_type: 'T_IMAGE', file: { image: imageInfo(address, format) } };
+  }
+
+  addPhoto(photo: MediaPhoto, relationshipId?: string): FakeMessage {
+    const { threadId, userIds } = this.relationship(relationshipId);
+    const id = `${threadId}_${photo.sequence}`;
+    const format = {
+      mediaType: photo.mediaType ?? 'image/png',
+      width: photo.width,
+      height: photo.height,
+    };
+    const message: FakeMessage = {
+      id,
+      from: photo.from ?? userIds[photo.sequence % userIds.length],
+      attachments: [this.photoAttachment(id, format)],
+      created_time: photo.createdTime ?? this.context.state.now() - 60000,
+    };
+    this.messagesOf(threadId).push(message);
+    return message;
   }
 
   relationship(relationshipId?: string): FakeRelationship {
@@ -105,12 +157,12 @@ class MediaLibrary {
     messages.length = 0;
     const now = this.context.state.now();
     for (let sequence = 1; sequence <= count; sequence += 1) {
+      const id = `${threadId}_${sequence}`;
+      const format = { mediaType: 'image/png', width: 640 + (sequence % 3) * 160, height: 480 };
       messages.push({
-        id: `${threadId}_${sequence}`,
+        id,
         from: userIds[sequence % userIds.length],
-        attachments: [
-          sequence % 10 === 0 ? coupon(sequence) : photo(this.context.urls.upload, sequence),
-        ],
+        attachments: [sequence % 10 === 0 ? coupon(sequence) : this.photoAttachment(id, format)],
         created_time: now - (count - sequence + 1) * 60000,
       });
     }
@@ -187,6 +239,7 @@ export const mediaListingPlugin: FakeServicePlugin = {
     const control: MediaListingControl = {
       seed: (count, relationshipId) => library.seed(count, relationshipId),
       add: (message, relationshipId) => library.add(message, relationshipId),
+      addPhoto: (photo, relationshipId) => library.addPhoto(photo, relationshipId),
       messages: (relationshipId) => [
         ...library.messagesOf(library.relationship(relationshipId).threadId),
       ],
@@ -194,18 +247,38 @@ export const mediaListingPlugin: FakeServicePlugin = {
     context.routes.api.add('GET', MEDIA_LISTING_PATH, MEDIA_LISTING_ROUTE, (request) =>
       list(library, context, request),
     );
+    addPictureRoutes(context.routes.upload, '/media/{id}', MEDIA_PHOTO_ROUTE, ({ id }) =>
+      library.picture(id),
+    );
     context.provideControl(control);
     const relationshipOf = (args: Record<string, unknown>): string | undefined =>
       typeof args.relationshipId === 'string' ? args.relationshipId : undefined;
-    context.addControlCommand(`${MEDIA_PLUGIN}.seed`, (args) =>
-      control.seed(Number(args.count), relationshipOf(args)),
+    context.addControlCommand(
+      `${MEDIA_PLUGIN}.seed`,
+      (args) => control.seed(Number(args.count), relationshipOf(args)),
+      '{count, relationshipId?}',
     );
-    context.addControlCommand(`${MEDIA_PLUGIN}.add`, (args) => {
-      if (!isRecord(args.message) || typeof args.message.id !== 'string') {
-        throw new Error('message must be a message with an id');
-      }
-      control.add(args.message as unknown as FakeMessage, relationshipOf(args));
-    });
+    context.addControlCommand(
+      `${MEDIA_PLUGIN}.addPhoto`,
+      (args) => {
+        const { relationshipId: _relationship, ...photo } = args;
+        if (![photo.sequence, photo.width, photo.height].every(Number.isInteger)) {
+          throw new Error('sequence, width and height must be whole numbers');
+        }
+        return control.addPhoto(photo as unknown as MediaPhoto, relationshipOf(args));
+      },
+      '{sequence, width, height, mediaType?: "image/png" | "image/gif", from?, createdTime?, relationshipId?}',
+    );
+    context.addControlCommand(
+      `${MEDIA_PLUGIN}.add`,
+      (args) => {
+        if (!isRecord(args.message) || typeof args.message.id !== 'string') {
+          throw new Error('message must be a message with an id');
+        }
+        control.add(args.message as unknown as FakeMessage, relationshipOf(args));
+      },
+      '{message: a message with its id, relationshipId?}',
+    );
     context.onReset(() => library.reset());
   },
 };

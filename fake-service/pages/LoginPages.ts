@@ -8,10 +8,20 @@
  * Tests make a ticket with `control.plugin<LoginPagesControl>(LOGIN_PAGES_PLUGIN)
  * .dormantPageUrl(email)` or the control command "loginPages.dormantPageUrl" {email}, and
  * make the sign-in answer DORMANT_ACCOUNT with that address in `extra.url` by a fault mode.
+ * GET "/notices" is the notices page the preferences open, whatever its query (`lang`, `os`).
+ * The pages' site has an icon ("/favicon.ico"), which a browser showing them asks for.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FakeServicePlugin } from '../FakeService';
 import type { FakeReply } from '../Router';
+import { Picture } from '../stickers/Png';
+
+/** A 16 px rose square: the service's mark, as far as a test can tell. */
+function siteIcon(): Buffer {
+  const icon = new Picture(16, 16);
+  icon.fill(0, 0, 16, 16, [232, 84, 120, 255]);
+  return icon.encode();
+}
 
 export const BANNER_PATH = '/pairwyn/pc/';
 export const DORMANT_PATH = '/dormant';
@@ -20,6 +30,9 @@ export const DORMANT_KEEP_PATH = '/dormant/keep';
 export const BANNER_ROUTE = 'bannerPage';
 export const DORMANT_ROUTE = 'dormantPage';
 export const DORMANT_KEEP_ROUTE = 'dormantKeep';
+export const SITE_ICON_ROUTE = 'siteIcon';
+export const NOTICES_PATH = '/notices';
+export const NOTICES_ROUTE = 'noticesPage';
 export const LOGIN_PAGES_PLUGIN = 'loginPages';
 
 /** The code the service answers a sign-in of a dormant account with. */
@@ -67,6 +80,15 @@ export const loginPagesPlugin: FakeServicePlugin = {
       return email === undefined ? undefined : context.state.accountByEmail(email);
     };
 
+    context.routes.web.add('GET', '/favicon.ico', SITE_ICON_ROUTE, () => ({
+      body: siteIcon(),
+      contentType: 'image/png',
+    }));
+
+    context.routes.web.add('GET', NOTICES_PATH, NOTICES_ROUTE, () =>
+      page('Notices', '<h1 id="notices">Notices</h1><p>No notices at the moment.</p>'),
+    );
+
     context.routes.web.add('GET', BANNER_PATH, BANNER_ROUTE, () =>
       page('Banner', '<p id="banner">Pairwyn</p>'),
     );
@@ -103,8 +125,10 @@ export const loginPagesPlugin: FakeServicePlugin = {
     });
 
     context.provideControl(control);
-    context.addControlCommand(`${LOGIN_PAGES_PLUGIN}.dormantPageUrl`, (args) =>
-      control.dormantPageUrl(String(args.email)),
+    context.addControlCommand(
+      `${LOGIN_PAGES_PLUGIN}.dormantPageUrl`,
+      (args) => control.dormantPageUrl(String(args.email)),
+      '{email}',
     );
     context.onReset(() => tickets.clear());
   },

@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { startFakeService, type FakeService } from '../FakeService';
 import type { RealtimeControl } from './RealtimeControl';
+import { SEED_MESSAGE_COUNT } from './ThreadData';
 
 type Frame = Record<string, unknown> & { c: number; m?: Record<string, unknown> };
 
@@ -389,5 +390,54 @@ describe('closing the service', () => {
     });
     await expect(Promise.race([own.close().then(() => 'closed'), hung])).resolves.toBe('closed');
     clearTimeout(timer);
+  });
+});
+
+describe('what the service keeps of sent attachments', () => {
+  /** Sends one message with these attachments; the batch element's result. */
+  async function sendAttachments(attachments: unknown[]): Promise<Record<string, unknown>> {
+    const mira = await connect();
+    await mira.channel.handshake(mira.token);
+    const sent = await mira.channel.call('/batch', 'batch', {
+      requests: [
+        {
+          objectName: 'MESSAGES',
+          path: '/th-5001/messages',
+          messagesReq: { methodName: 'ADD', addReq: { message: { content: null, attachments } } },
+        },
+      ],
+    });
+    return (sent.body.data as Record<string, unknown>[])[0];
+  }
+
+  test.each([
+    ['a catalogue sticker', '9001_02', '/sets/9001/9001_02.sticker', 128, 128],
+    ['a sticker of a sold set', '9101_03', '/sets/9101/9101_03.sticker', 120, 110],
+  ])('%s is kept in the form messages show, without its token', async (_case, id, path, w, h) => {
+    const result = await sendAttachments([
+      { attachment_type: 'T_STICKER_V2', sticker: { sticker_id: id, sticker_token: 'secret' } },
+    ]);
+    const sticker = {
+      sticker_id: id,
+      source: `${service.urls.sticker}${path}`,
+      width: w,
+      height: h,
+    };
+    expect(result).toMatchObject({
+      success: true,
+      messagesRes: { addRes: { attachments: [{ attachment_type: 'T_STICKER_V2', sticker }] } },
+    });
+    expect(realtime.messages().at(-1)?.attachments).toEqual([
+      { attachment_type: 'T_STICKER_V2', sticker },
+    ]);
+  });
+
+  test.each([
+    ['an unknown sticker', { attachment_type: 'T_STICKER', sticker: { sticker_id: '7777_01' } }],
+    ['a photo of no upload', { attachment_type: 'T_IMAGE', reference: 'photo-404' }],
+  ])('%s is refused and nothing is stored', async (_case, attachment) => {
+    const result = await sendAttachments([attachment]);
+    expect(result).toMatchObject({ success: false, baseException: { code: 16777238 } });
+    expect(realtime.messages()).toHaveLength(SEED_MESSAGE_COUNT);
   });
 });

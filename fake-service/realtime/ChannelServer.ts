@@ -2,7 +2,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FakeErrorCode, type FakeSession, type FakeState } from '../FakeState';
+import type { FakeServiceUrls } from '../FakeService';
 import { FrameLog } from './FrameLog';
+import { keptAttachments } from './KeptAttachments';
 import { FakeThread, SEED_MESSAGE_COUNT, type FakeMessage } from './ThreadData';
 
 /** Where the channel listens on the API listener. */
@@ -120,7 +122,10 @@ export class ChannelServer {
   private nextConnectionId = 1;
   private nextEventId = 1;
 
-  constructor(private readonly state: FakeState) {}
+  constructor(
+    readonly state: FakeState,
+    readonly urls: FakeServiceUrls,
+  ) {}
 
   reset(): void {
     this.endAll();
@@ -492,13 +497,15 @@ export class ChannelServer {
         }
         if (typeof content !== 'string' && !Array.isArray(attachments))
           return invalid('a message needs content or attachments');
+        const kept = Array.isArray(attachments)
+          ? keptAttachments(attachments, connection.userId, this.state, this.urls)
+          : undefined;
+        if (kept !== undefined && 'problem' in kept) return invalid(kept.problem);
         const stored = thread.add(
           connection.userId,
           {
             ...(typeof content === 'string' ? { content } : {}),
-            ...(Array.isArray(attachments)
-              ? { attachments: attachments.map((item) => this.storedAttachment(item)) }
-              : {}),
+            ...(kept !== undefined ? { attachments: kept.kept } : {}),
           },
           this.state.now(),
         );
@@ -525,29 +532,6 @@ export class ChannelServer {
       default:
         return invalid(`unknown object ${objectName}`);
     }
-  }
-
-  /** What the service keeps of a sent attachment: a photo's file, a sticker without its token. */
-  private storedAttachment(item: unknown): Json {
-    const attachment = { ...(record(item) ?? {}) };
-    if (attachment.attachment_type === 'T_IMAGE' && typeof attachment.reference === 'string') {
-      const upload = this.state.uploads.find((entry) => entry.id === attachment.reference);
-      delete attachment.reference;
-      attachment.file = {
-        image: {
-          source: `/files/${upload?.id ?? 'unknown'}`,
-          width: 640,
-          height: 480,
-          media_type: upload?.mediaType ?? 'image/png',
-        },
-      };
-    }
-    const sticker = record(attachment.sticker);
-    if (sticker !== undefined) {
-      const { sticker_token: _token, ...shown } = sticker;
-      attachment.sticker = shown;
-    }
-    return attachment;
   }
 
   /** Sets a user's state; the event reaches the other user, whose partner it is. */

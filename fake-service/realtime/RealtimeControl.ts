@@ -1,5 +1,7 @@
 import type { ChannelConnection, ChannelServer, UpgradeMode } from './ChannelServer';
 import type { FrameFilter, FrameLogEntry } from './FrameLog';
+import { drawnPhoto } from '../images/DrawnPhotos';
+import { keptAttachments } from './KeptAttachments';
 import type { FakeMessage, FakeThread } from './ThreadData';
 
 /** Whom an injected event is for: the signed-in user; the newest connection's when absent. */
@@ -39,16 +41,59 @@ export class RealtimeControl {
       args.content === undefined && args.attachments === undefined
         ? { content: 'Hello from your partner' }
         : args;
+    const { state, urls } = this.server;
+    const kept =
+      body.attachments === undefined
+        ? undefined
+        : keptAttachments(body.attachments, partner.user_id, state, urls, true);
+    if (kept !== undefined && 'problem' in kept) throw new Error(kept.problem);
     const message = thread.add(
       partner.user_id,
       {
         ...(body.content !== undefined ? { content: body.content } : {}),
-        ...(body.attachments !== undefined ? { attachments: body.attachments } : {}),
+        ...(kept !== undefined ? { attachments: kept.kept } : {}),
       },
       Date.now(),
     );
     this.server.announceMessage(thread, message, { push: args.push, silent: args.silent });
     return message;
+  }
+
+  /**
+   * A photo of the partner's: a picture the fake draws (`width` x `height`, PNG or GIF) is
+   * uploaded as the partner's and sent as a message of it, as the partner's client would.
+   */
+  injectPartnerPhoto(
+    args: RecipientArgs & {
+      width?: number;
+      height?: number;
+      mediaType?: 'image/png' | 'image/gif';
+    } = {},
+  ): FakeMessage {
+    const { thread, userId } = this.target(args);
+    const partner = thread.partnerOf(userId);
+    if (partner === undefined) throw new Error('the thread has no partner');
+    const { state } = this.server;
+    const picture = drawnPhoto(
+      args.width ?? 480,
+      args.height ?? 360,
+      state.uploads.length,
+      args.mediaType,
+    );
+    const id = state.nextId('photo');
+    state.uploads.push({
+      id,
+      userId: partner.user_id,
+      fileName: picture.mediaType === 'image/gif' ? 'partner.gif' : 'partner.png',
+      mediaType: picture.mediaType,
+      size: picture.bytes.length,
+      saveOriginal: picture.mediaType === 'image/gif',
+      picture,
+    });
+    return this.injectPartnerMessage({
+      ...args,
+      attachments: [{ attachment_type: 'T_IMAGE', reference: id }],
+    });
   }
 
   /** The partner's typing state ("ST_COMPOSING" when absent). */

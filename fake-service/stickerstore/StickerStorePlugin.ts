@@ -306,21 +306,33 @@ export const stickerStorePlugin: FakeServicePlugin = {
 
     context.state.stickerSetOrder = (userId) => store.order(userId);
     context.provideControl(store satisfies StickerStoreControl);
-    context.addControlCommand(`${STICKER_STORE_PLUGIN}.grant`, (args) => {
-      const expiry = typeof args.expiry === 'number' ? args.expiry : null;
-      store.grant(args.userId as string | number, String(args.setId), expiry);
-    });
-    context.addControlCommand(`${STICKER_STORE_PLUGIN}.revoke`, (args) => {
-      store.revoke(args.userId as string | number, String(args.setId));
-    });
-    context.addControlCommand(`${STICKER_STORE_PLUGIN}.setStoreError`, (args) => {
-      const error = args.error;
-      store.setStoreError(
-        typeof error === 'object' && error !== null
-          ? (error as Record<string, unknown>)
-          : undefined,
-      );
-    });
+    context.addControlCommand(
+      `${STICKER_STORE_PLUGIN}.grant`,
+      (args) => {
+        const expiry = typeof args.expiry === 'number' ? args.expiry : null;
+        store.grant(args.userId as string | number, String(args.setId), expiry);
+      },
+      '{userId, setId, expiry?: ms since the epoch}',
+    );
+    context.addControlCommand(
+      `${STICKER_STORE_PLUGIN}.revoke`,
+      (args) => {
+        store.revoke(args.userId as string | number, String(args.setId));
+      },
+      '{userId, setId}',
+    );
+    context.addControlCommand(
+      `${STICKER_STORE_PLUGIN}.setStoreError`,
+      (args) => {
+        const error = args.error;
+        store.setStoreError(
+          typeof error === 'object' && error !== null
+            ? (error as Record<string, unknown>)
+            : undefined,
+        );
+      },
+      '{error?: {code, message}} (none: the store answers again)',
+    );
     context.onReset(() => store.reset());
   },
 };

@@ -16,6 +16,9 @@ interface StoreSet {
   stickers: { number: string; version: number }[];
 }
 
+/** Every sticker of the sets sold here has this size. */
+const SOLD_STICKER_SIZE = { width: 120, height: 110 };
+
 /** Sets that users buy. */
 export const STORE_SETS: readonly StoreSet[] = [
   {
@@ -108,8 +111,7 @@ export function storeSetDocument(base: string, setId: string): Record<string, un
     stickers: set.stickers.map(({ number, version }) => ({
       id: `${set.id}_${number}`,
       source: stickerSource(base, set.id, `${set.id}_${number}`),
-      width: 120,
-      height: 110,
+      ...SOLD_STICKER_SIZE,
       version,
     })),
   };
@@ -120,4 +122,31 @@ export function stickerIdsOf(setId: string): string[] {
   const sold = STORE_SETS.find((set) => set.id === setId);
   if (sold !== undefined) return sold.stickers.map(({ number }) => `${setId}_${number}`);
   return FAKE_STICKER_SETS.find((set) => set.id === setId)?.stickers.map(({ id }) => id) ?? [];
+}
+
+/** A sticker as messages show it, with its files on the file server; none for an unknown id. */
+export function stickerAsShown(
+  base: string,
+  stickerId: string,
+): { sticker_id: string; source: string; width: number; height: number } | undefined {
+  for (const set of FAKE_STICKER_SETS) {
+    const sticker = set.stickers.find((candidate) => candidate.id === stickerId);
+    if (sticker !== undefined) {
+      const { width, height } = sticker;
+      return {
+        sticker_id: stickerId,
+        source: stickerSource(base, set.id, stickerId),
+        width,
+        height,
+      };
+    }
+  }
+  const sold = STORE_SETS.find((set) => stickerIdsOf(set.id).includes(stickerId));
+  return sold === undefined
+    ? undefined
+    : {
+        sticker_id: stickerId,
+        source: stickerSource(base, sold.id, stickerId),
+        ...SOLD_STICKER_SIZE,
+      };
 }

@@ -69,10 +69,14 @@ export const versionPlugin: FakeServicePlugin = {
       answer(context, request, offered),
     );
     context.provideControl(control);
-    context.addControlCommand(`${VERSION_PLUGIN}.set`, (args) => {
-      const version = typeof args.version === 'string' ? args.version : undefined;
-      control.set(version, isDeviceType(args.deviceType) ? args.deviceType : undefined);
-    });
+    context.addControlCommand(
+      `${VERSION_PLUGIN}.set`,
+      (args) => {
+        const version = typeof args.version === 'string' ? args.version : undefined;
+        control.set(version, isDeviceType(args.deviceType) ? args.deviceType : undefined);
+      },
+      '{version?, deviceType?}',
+    );
     context.onReset(reset);
   },
 };

@@ -18,12 +18,24 @@ const reply = {
 let get: MockInstance<typeof AuthSession.get>;
 
 beforeEach(() => {
+  vi.spyOn(AuthSession, 'isAuthenticated').mockReturnValue(true);
   vi.spyOn(AuthSession, 'getRelationshipId').mockReturnValue('rel_1');
   vi.spyOn(AuthSession, 'getUserId').mockReturnValue('11');
   get = vi.spyOn(AuthSession, 'get').mockResolvedValue(reply);
 });
 
 describe('AccountStore', () => {
+  test('with nobody signed in it asks nothing and changes nothing', async () => {
+    vi.mocked(AuthSession.isAuthenticated).mockReturnValue(false);
+    vi.mocked(AuthSession.getRelationshipId).mockReturnValue(undefined);
+    const listener = vi.fn();
+    const unsubscribe = AccountStore.subscribe(listener);
+    await AccountStore.load();
+    unsubscribe();
+    expect(get).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   test('fills the pair from the status of the session’s relationship', async () => {
     await AccountStore.load();
     expect(get).toHaveBeenCalledWith('/rel_1/views/status');

@@ -61,9 +61,11 @@ export class AccountStoreImpl extends Store<AccountState> {
 
   /**
    * Loads the status of the session's relationship; on success every record is replaced.
-   * On failure the records stay and the `RequestError` goes to the caller.
+   * On failure the records stay and the `RequestError` goes to the caller. With nobody
+   * signed in there is no status to ask for: nothing is asked and nothing changes.
    */
   async load(): Promise<void> {
+    if (!AuthSession.isAuthenticated()) return;
     const reply = (await AuthSession.get(
       `/${AuthSession.getRelationshipId()}/views/status`,
     )) as StatusReply;

@@ -27,8 +27,7 @@ function players(): HTMLAudioElement[] {
 }
 
 describe('the notification sound', () => {
-  test('is fetched at the first play, not at start-up, and then kept in the one player', () => {
-    const load = vi.spyOn(HTMLMediaElement.prototype, 'load');
+  test('is loaded into the one player when the notifier starts, and every play goes there', () => {
     const created: HTMLAudioElement[] = [];
     vi.stubGlobal(
       'Audio',
@@ -43,16 +42,50 @@ describe('the notification sound', () => {
     m.Notifier.initialize();
     m.Notifier.initialize();
     expect(created).toHaveLength(1);
-    expect(created[0].getAttribute('src')).toBeNull();
-    expect(created[0].preload).toBe('none');
-    expect(load).not.toHaveBeenCalled();
-
-    m.Notifier.playSound();
-    m.Notifier.playSound();
-
-    expect(players()).toEqual([created[0], created[0]]);
     expect(created[0].getAttribute('src')).toBe(m.NOTIFICATION_SOUND_URL);
+    expect(created[0].preload).toBe('auto');
+
+    m.Notifier.playSound();
+    m.Notifier.playSound();
+    expect(players()).toEqual([created[0], created[0]]);
     expect(created).toHaveLength(1);
+  });
+
+  test('a clip that cannot be loaded is reported once, and notices still flash and show', async () => {
+    const reports: unknown[] = [];
+    const report = (event: PromiseRejectionEvent): void => {
+      event.preventDefault();
+      reports.push(event.reason);
+    };
+    const onUnhandled = (reason: unknown): void => void reports.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    window.addEventListener('unhandledrejection', report);
+    onTestFinished(() => {
+      process.off('unhandledRejection', onUnhandled);
+      window.removeEventListener('unhandledrejection', report);
+    });
+    const created: HTMLAudioElement[] = [];
+    vi.stubGlobal(
+      'Audio',
+      class extends window.Audio {
+        constructor() {
+          super();
+          created.push(this);
+        }
+      },
+    );
+    m.Notifier.initialize();
+    created[0].dispatchEvent(new Event('error'));
+    created[0].dispatchEvent(new Event('error'));
+    m.Prefs.NOTIFICATION_TYPE.set(3);
+    m.Notifier.notify({ text: 'Hi', unreadCount: 1, time: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(reports).toEqual([
+      new Error('the notification sound could not be loaded (media error unknown)'),
+    ]);
+    expect(host.commands()).toEqual(expect.arrayContaining(['TessikMainBrowserFlash']));
+    expect(players()).toEqual([created[0]]);
   });
 
   test.each<[string, unknown, number]>([

@@ -17,21 +17,24 @@ export const NOTICE_TITLE = 'Pairwyn';
 let player: HTMLAudioElement | undefined;
 
 /**
- * Prepares the audio player (once, at start-up). The clip itself is fetched at the first
- * play, so that a start without any notice loads nothing.
+ * A clip that cannot be had (missing, undecodable) goes to the page's failure report, once:
+ * the player gives up on it, and every notice after goes on without its sound.
  */
-function initialize(): void {
-  player ??= new Audio();
-  player.preload = 'none';
+function reportUnplayableClip(clip: HTMLAudioElement): void {
+  const code = clip.error?.code ?? 'unknown';
+  void Promise.reject(
+    new Error(`the notification sound could not be loaded (media error ${code})`),
+  );
 }
 
-/** The player with the notification sound; the clip is set once and then kept. */
-function loadedPlayer(): HTMLAudioElement | undefined {
-  if (player !== undefined && player.getAttribute('src') === null) {
-    player.preload = 'auto';
-    player.src = NOTIFICATION_SOUND_URL;
-  }
-  return player;
+/** Prepares the audio player with the notification sound (once, at start-up). */
+function initialize(): void {
+  if (player !== undefined) return;
+  const clip = new Audio();
+  clip.preload = 'auto';
+  clip.addEventListener('error', () => reportUnplayableClip(clip), { once: true });
+  clip.src = NOTIFICATION_SOUND_URL;
+  player = clip;
 }
 
 /**
@@ -53,7 +56,7 @@ function playerVolume(): number {
 }
 
 function playSound(): void {
-  const clip = loadedPlayer();
+  const clip = player;
   if (clip === undefined) return;
   clip.volume = playerVolume();
   startClip(clip);

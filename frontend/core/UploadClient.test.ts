@@ -5,6 +5,7 @@
 // has no stream()), so the multipart body would never complete. In the page's browser all
 // four come from one realm, as they do in this file, and the form really goes over loopback
 // and is parsed by the fake upload server.
+import { Picture } from '../../fake-service/stickers/Png';
 import { MemoryStorage } from '../../test/memory-storage';
 import { useFakeService } from '../../test/useFakeService';
 import { ErrorCode, ErrorType } from './AppConstants';
@@ -14,8 +15,8 @@ import { UploadClient } from './UploadClient';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test kit named after its job, not a React hook
 const fake = useFakeService();
-const photo = (): File =>
-  new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], 'beach.png', { type: 'image/png' });
+const PICTURE = new Uint8Array(new Picture(3, 2).encode());
+const photo = (): File => new File([PICTURE], 'beach.png', { type: 'image/png' });
 
 function signedInSession(): { token: string; path: string } {
   const session = fake.state.openSession(fake.state.accounts[0], '', {
@@ -34,7 +35,7 @@ describe('uploadFile', () => {
     const { token, path } = signedInSession();
     const reply = await UploadClient.uploadFile(token, path, photo(), saveOriginal);
 
-    expect(reply).toEqual({ id: fake.state.uploads[0].id });
+    expect(reply).toMatchObject({ id: fake.state.uploads[0].id, width: 3, height: 2 });
     const [entry] = fake.control.requests({ route: 'uploadPhoto' });
     expect(entry.token).toBe(token);
     expect(entry.violations).toEqual([]);
@@ -42,7 +43,7 @@ describe('uploadFile', () => {
       kind: 'file',
       name: 'beach.png',
       type: 'image/png',
-      size: 7,
+      size: PICTURE.length,
     });
     expect(entry.fields?.save_original).toEqual(saveField);
     expect(fake.state.uploads[0]).toMatchObject({ fileName: 'beach.png', saveOriginal });

@@ -143,6 +143,18 @@ function recordAction(): string[] {
 
 const entriesOf = (ids: string[]) => ids.map((setId) => ({ setId, expiry: null }));
 
+test('with nobody signed in a reload asks nothing, changes nothing and reports nothing', async () => {
+  vi.mocked(m.auth.isAuthenticated).mockReturnValue(false);
+  userId = undefined as unknown as string;
+  const types = recordAction();
+  await m.actions.reload();
+  await m.actions.load();
+  expect(server.requests).toEqual([]);
+  expect(migrate).not.toHaveBeenCalled();
+  expect(types).toEqual([]);
+  // Nothing reported: the console guard fails a test on any line it did not declare.
+});
+
 describe('a first fetch', () => {
   test('from an empty storage follows the user preference’s order and is stored', async () => {
     server.sets = [userSet('30'), userSet('99'), userSet('10', 0, null)];

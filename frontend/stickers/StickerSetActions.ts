@@ -1,4 +1,5 @@
 import { AppDispatcher, type AppAction } from '../core/AppDispatcher';
+import { AuthSession } from '../core/AuthSession';
 import { logStickerFailure } from './StickerFailureLog';
 import { StickerLibrary } from './StickerLibrary';
 import type { StickerSetMeta } from './StickerSetMeta';
@@ -36,6 +37,8 @@ function dispatchReloadAction(action: AppAction): void {
  * a failure reaches only the console, and the store is left without a record.
  */
 async function reload(): Promise<void> {
+  // The sticker store answers signed-in users only.
+  if (!AuthSession.isAuthenticated()) return;
   dispatchReloadAction({ type: 'LOAD_STICKER_SETS' });
   let data: StickerStoreData;
   try {

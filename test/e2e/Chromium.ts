@@ -39,6 +39,8 @@ export function chromiumPath(): string {
 export interface LaunchOptions {
   /** Draw scroll bars with their room, as a window of the shell does. */
   scrollbars?: boolean;
+  /** Headless for the tests; `npm run start:browser` asks for a window where a display exists. */
+  headless?: boolean;
 }
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -53,7 +55,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   return await chromium.launch({
     executablePath,
     args,
-    headless: true,
+    headless: options.headless ?? true,
     ...(options.scrollbars === true ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
 }

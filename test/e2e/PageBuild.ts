@@ -58,7 +58,7 @@ export async function buildE2EPage(): Promise<string> {
 /** The fake page API as one classic script, for an init script. */
 export async function bundleFakeHost(): Promise<string> {
   const result = await buildBundle({
-    entryPoints: [join(PROJECT_ROOT, 'test/fake-host-browser.ts')],
+    entryPoints: [join(PROJECT_ROOT, 'dev/fake-host-browser.ts')],
     bundle: true,
     format: 'iife',
     target: 'chrome120',

@@ -56,7 +56,12 @@ function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
   return (text) => text.replace(pattern, (origin) => byOrigin.get(origin) ?? origin);
 }
 
-export async function startPageServer(pageDir: string, urls: FakeServiceUrls): Promise<PageServer> {
+/** On `port` when given (`npm run start:browser`'s fixed one), else on a free one. */
+export async function startPageServer(
+  pageDir: string,
+  urls: FakeServiceUrls,
+  listenPort = 0,
+): Promise<PageServer> {
   const root = resolve(pageDir);
   const rewrite = rewriterFor(urls);
 
@@ -112,7 +117,7 @@ export async function startPageServer(pageDir: string, urls: FakeServiceUrls): P
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolveListen());
+    server.listen(listenPort, '127.0.0.1', () => resolveListen());
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,13 +1,5 @@
 import { useE2EApp } from './harness';
-import {
-  channelCalls,
-  realtime,
-  requestsTo,
-  shownScreen,
-  signIn,
-  unexpectedErrors,
-  until,
-} from './flow-kit';
+import { channelCalls, realtime, requestsTo, shownScreen, signIn, until } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -19,6 +11,9 @@ async function signedIntoChat() {
 
 describe('connecting', () => {
   test('with the network down it tries every 5 s without a dialog, and shows the chat when it is back', async () => {
+    app.expectPageError(
+      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED .*\/views\/status/,
+    );
     await app.open({ clock: true });
     await app.clock.pauseAt(Date.now() + 1000);
     // The account status, the first step of every attempt, cannot reach the service.
@@ -52,6 +47,7 @@ describe('connecting', () => {
 
   test('a server error offers Logout and Retry, and Retry connects', async () => {
     app.control.setMode('viewsStatus', { kind: 'status', status: 502 }, { times: 1 });
+    app.expectFailedResponse('/views/status', 502);
     await app.open();
     await signIn(app);
 
@@ -78,7 +74,7 @@ describe('after the connection stands', () => {
     await until(() => realtime(app).upgrades().length === 2, 'the new connection');
     await until(() => channelCalls(app, 'getV4') === 2, 'the new fetch');
     await app.page.locator('.view-chat').waitFor();
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('the tray’s Lock locks without connecting again', async () => {
@@ -109,6 +105,6 @@ describe('after the connection stands', () => {
     expect(requestsTo(app, 'viewsStatus')).toHaveLength(1);
     expect(realtime(app).upgrades()).toHaveLength(1);
     expect(await shownScreen(app)).toBe('login');
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

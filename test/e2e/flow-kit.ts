@@ -79,16 +79,13 @@ export async function shownScreen(app: E2EApp): Promise<string> {
 }
 
 /**
- * Page errors other than failed loads of files nobody serves here: the notification sound,
- * whose clip is not part of the build yet (it is fetched at the first notice that plays it),
- * and the profile photos, whose addresses the fake service hands out without files behind them.
+ * Runs an action that closes the popup and waits for the close. A key press that closes the
+ * window may end with "target closed" before Playwright hears back: that counts as done.
  */
-export function unexpectedErrors(app: E2EApp): string[] {
-  return app.pageErrors.filter(
-    (line) =>
-      !(
-        line.startsWith('Failed to load resource') &&
-        (line.includes('/sounds/notification.ogg') || line.includes('/images/profile/'))
-      ),
-  );
+export async function closingPopup(popup: Page, action: () => Promise<unknown>): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await action().catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
 }

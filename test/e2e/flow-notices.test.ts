@@ -1,5 +1,5 @@
 import { useE2EApp, type E2EPlatform } from './harness';
-import { realtime, signIn, unexpectedErrors, until } from './flow-kit';
+import { realtime, signIn, until } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -64,7 +64,7 @@ describe('a partner’s message while the window is hidden', () => {
       { type: 'ET_PUSH', messageEventAck: undefined, pushEventAck: { consumed: true } },
     ]);
     await app.page.locator('.message-item.recv', { hasText: 'dinner at 7?' }).waitFor();
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('on macOS: a system notice with the fixed title, the text and the count', async () => {

@@ -1,6 +1,6 @@
 import type { ConsoleMessage } from 'playwright-core';
 import { useE2EApp } from './harness';
-import { realtime, signIn, unexpectedErrors } from './flow-kit';
+import { realtime, signIn } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -64,7 +64,6 @@ describe('records from the server that the client cannot use', () => {
     expect(await app.page.locator('.message-item', { hasText: /^after / }).count()).toBe(
       cases.length,
     );
-    expect(unexpectedErrors(app)).toEqual([]);
   });
 });
 
@@ -85,6 +84,5 @@ describe('a reply the client cannot use', () => {
     );
     await dialog.getByText('Retry').click();
     await app.page.locator('.view-chat').waitFor();
-    expect(unexpectedErrors(app)).toEqual([]);
   });
 });

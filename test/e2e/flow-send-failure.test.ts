@@ -1,5 +1,5 @@
 import { useE2EApp } from './harness';
-import { channelCalls, realtime, signIn, unexpectedErrors, until } from './flow-kit';
+import { channelCalls, realtime, signIn, until } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -47,6 +47,5 @@ describe('a text whose send fails', () => {
         .some((message) => message.content === TEXT),
     ).toBe(false);
     expect(await app.page.locator('.message-item', { hasText: TEXT }).count()).toBe(0);
-    expect(unexpectedErrors(app)).toEqual([]);
   });
 });

@@ -1,13 +1,5 @@
 import { useE2EApp } from './harness';
-import {
-  realtime,
-  requestsTo,
-  savedSession,
-  shownScreen,
-  signIn,
-  unexpectedErrors,
-  until,
-} from './flow-kit';
+import { realtime, requestsTo, savedSession, shownScreen, signIn, until } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -28,7 +20,7 @@ describe('page start-up', () => {
     await until(() => realtime(app).upgrades().length === 2, 'the second connection');
     await app.page.locator('.view-lock-form').waitFor();
     expect(requestsTo(app, 'notifyClientLogin')).toHaveLength(1);
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('without a saved session the login screen shows; the page reports ready, then topmost', async () => {
@@ -60,6 +52,8 @@ describe('page start-up', () => {
   });
 
   test('failures nobody handled, one without a value too, reach the console’s error output', async () => {
+    app.expectPageError('Unhandled failure without a value');
+    app.expectPageError(/^Unhandled failure: Error: boom/);
     await app.open();
     await app.bridge.waitForRequest('TessikAppInitialized');
 

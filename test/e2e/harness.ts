@@ -18,6 +18,18 @@
  * again with every load of the document (a reload included). The page reaches the test's
  * service because the page server rewrites the page's built-in local addresses to the
  * service's (PageBuild.ts). A failed test leaves a screenshot under test-results/e2e/.
+ *
+ * Strictness. After every test that passed so far, the harness fails it when, in any page
+ * or popup of its browser context:
+ * - an answer had a status of 400 or more that the test did not declare,
+ * - an uncaught error or a console error line came that the test did not declare (the
+ *   browser's own "Failed to load resource" line of a declared answer counts as declared),
+ * - or an address the browser asked for, or a path in the fake service's request log, holds
+ *   "undefined" (an address built from a missing value).
+ * A test that is about a failure declares it before it happens:
+ *
+ *   app.expectFailedResponse('/sets/9001/9001_02.sticker/metadata.json', 500);  // part of the address; any status >= 400 when left out
+ *   app.expectPageError(/^sticker metadata failed/);                             // text or pattern of the line
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -36,6 +48,7 @@ import type {
 } from '../../bridge/Commands';
 import type { ToastData } from '../../bridge/Records';
 import type { FakeHostOptions, FakeReply, RecordedRequest } from '../fake-host';
+import { DEFAULT_REPLIES, initScript, userAgent } from '../../dev/page-api-stand-in';
 import { launchChromium } from './Chromium';
 import { describeViolation, watchContentPolicy } from './ContentPolicyWatch';
 import { PROJECT_ROOT } from './PageBuild';
@@ -76,19 +89,7 @@ export interface UseE2EAppOptions extends E2EOpenOptions {
   scrollbars?: boolean;
 }
 
-/** What a shell answers where the fake's default ({} for every command) is not enough. */
-export const DEFAULT_REPLIES: Record<string, FakeReply> = {
-  TessikAppGetInfo: {
-    kind: 'success',
-    value: { appVersion: '1.4.0', computerName: 'E2E-PC', machineId: 'e2e-machine-0001' },
-  },
-  TessikMainBrowserGetState: { kind: 'success', value: { state: 'visible' } },
-  TessikOSGetUserIdleTime: { kind: 'success', value: { t: 0 } },
-  TessikOSIsStartupAppRegistered: { kind: 'success', value: { registered: false } },
-  TessikAppIsHardwareAccelerationEnabled: { kind: 'success', value: { enabled: true } },
-  // The shell ends without answering.
-  TessikAppQuitNow: { kind: 'never' },
-};
+export { DEFAULT_REPLIES };
 
 /** The fake page API of the open page, driven from the test (every call reaches into the page). */
 export interface E2EBridge {
@@ -145,6 +146,13 @@ export interface E2EApp {
    * address in parentheses.
    */
   readonly pageErrors: string[];
+  /**
+   * Declares that answers to addresses containing `url` (or matching it) fail with `status`
+   * (any status of 400 or more when absent): the harness does not fail the test for them.
+   */
+  expectFailedResponse(url: string | RegExp, status?: number): void;
+  /** Declares page errors (uncaught errors, console error lines) the test expects. */
+  expectPageError(text: string | RegExp): void;
   /** Opens the page (the options lie over those given to `useE2EApp`). Once per test. */
   open(options?: E2EOpenOptions): Promise<Page>;
   /** Saves a screenshot under test-results/e2e/ and gives its path. */
@@ -152,26 +160,6 @@ export interface E2EApp {
 }
 
 const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
-
-function userAgent(platform: E2EPlatform, browserVersion: string): string {
-  const system =
-    platform === 'mac' ? 'Macintosh; Intel Mac OS X 10_15_7' : 'Windows NT 10.0; Win64; x64';
-  const appName = platform === 'mac' ? 'Pairwyn-Mac' : 'Pairwyn-PC';
-  return `Mozilla/5.0 (${system}) AppleWebKit/537.36 (KHTML, like Gecko) ${appName}/1.4.0 Chrome/${browserVersion} Safari/537.36`;
-}
-
-/** Options, then the fake page API, then the scripted replies: all before the page's scripts. */
-function initScript(
-  fakeHostScript: string,
-  options: FakeHostOptions,
-  replies: Record<string, FakeReply>,
-): string {
-  return [
-    `window.fakeHostOptions = ${JSON.stringify(options)};`,
-    fakeHostScript,
-    `(function (replies) { for (var command in replies) window.fakeHost.script(command, replies[command]); })(${JSON.stringify(replies)});`,
-  ].join('\n');
-}
 
 function fileSafe(text: string): string {
   return text
@@ -248,12 +236,23 @@ function createBridge(page: () => Page): E2EBridge {
   };
 }
 
+function matches(pattern: string | RegExp, text: string): boolean {
+  return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
+}
+
+/** The address of a console line about a failed load, as the harness records it. */
+const FAILED_LOAD = /^Failed to load resource: .* \((.+)\)$/s;
+
 class E2EAppRun implements E2EApp {
   readonly pageErrors: string[] = [];
   /** Content-policy violations: each one fails the test. */
   readonly policyViolations: string[] = [];
   readonly bridge: E2EBridge;
   private opened: { context: BrowserContext; page: Page } | undefined;
+  private readonly failedResponses: { url: string; status: number }[] = [];
+  private readonly requestedUrls: string[] = [];
+  private readonly expectedResponses: { url: string | RegExp; status?: number }[] = [];
+  private readonly expectedErrors: (string | RegExp)[] = [];
 
   constructor(
     private readonly browser: Browser,
@@ -284,6 +283,44 @@ class E2EAppRun implements E2EApp {
     return this.page.clock;
   }
 
+  expectFailedResponse(url: string | RegExp, status?: number): void {
+    this.expectedResponses.push({ url, status });
+  }
+
+  expectPageError(text: string | RegExp): void {
+    this.expectedErrors.push(text);
+  }
+
+  /** Whether the test declared this failed answer (any status, for the console's line of it). */
+  private declaredResponse(url: string, status?: number): boolean {
+    return this.expectedResponses.some(
+      (expected) =>
+        matches(expected.url, url) &&
+        (expected.status === undefined || status === undefined || expected.status === status),
+    );
+  }
+
+  /** What the test did not declare: failed answers, page errors, addresses with "undefined". */
+  undeclared(): string[] {
+    const problems = this.failedResponses
+      .filter(({ url, status }) => !this.declaredResponse(url, status))
+      .map(({ url, status }) => `answer ${status} to ${url}`);
+    for (const line of this.pageErrors) {
+      const failedLoad = FAILED_LOAD.exec(line)?.[1];
+      if (failedLoad !== undefined && this.declaredResponse(failedLoad)) continue;
+      if (this.expectedErrors.some((expected) => matches(expected, line))) continue;
+      problems.push(`page error: ${line}`);
+    }
+    const addresses = [
+      ...this.requestedUrls,
+      ...this.service.log.list().map((entry) => `${entry.listener} ${entry.path}`),
+    ];
+    for (const address of new Set(addresses.filter((text) => text.includes('undefined')))) {
+      problems.push(`an address holds "undefined": ${address}`);
+    }
+    return problems;
+  }
+
   private current(): { context: BrowserContext; page: Page } {
     if (this.opened === undefined) throw new Error('open the page first: await app.open()');
     return this.opened;
@@ -300,8 +337,17 @@ class E2EAppRun implements E2EApp {
     });
     const page = await context.newPage();
     this.opened = { context, page };
-    page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
-    page.on('console', (message) => {
+    // The context's events cover the popups as well as the page.
+    context.on('weberror', (webError) => {
+      const error = webError.error();
+      this.pageErrors.push(error.stack ?? error.message);
+    });
+    context.on('request', (request) => this.requestedUrls.push(request.url()));
+    context.on('response', (response) => {
+      if (response.status() >= 400)
+        this.failedResponses.push({ url: response.url(), status: response.status() });
+    });
+    context.on('console', (message) => {
       if (message.type() !== 'error') return;
       // A failed load's text names no address; its location does.
       const text = message.text();
@@ -385,8 +431,9 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     const ending = run;
     run = undefined;
     if (ending === undefined) return;
+    const problems = failed(context) ? [] : ending.undeclared();
     try {
-      if (failed(context)) {
+      if (failed(context) || problems.length > 0) {
         const name = `${context.task.file.name}--${context.task.name}`;
         const path = await ending.screenshot(name).catch(() => undefined);
         if (path !== undefined) console.error(`screenshot of the failed test: ${path}`);
@@ -397,6 +444,11 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
       await ending.close();
     }
     if (ending.policyViolations.length > 0) throw new Error(ending.policyViolations.join('\n'));
+    if (problems.length > 0) {
+      throw new Error(
+        `the test met what it did not declare (expectFailedResponse, expectPageError):\n${problems.join('\n')}`,
+      );
+    }
   });
 
   const current = (): E2EAppRun => {
@@ -430,6 +482,8 @@ export function useE2EApp(options: UseE2EAppOptions = {}): E2EApp {
     get pageErrors() {
       return current().pageErrors;
     },
+    expectFailedResponse: (url, status) => current().expectFailedResponse(url, status),
+    expectPageError: (text) => current().expectPageError(text),
     open: (openOptions) => current().open(openOptions),
     screenshot: (name) => current().screenshot(name),
   };

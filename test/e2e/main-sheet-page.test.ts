@@ -6,7 +6,7 @@
  * background and the preferences popup opened from the chat menu land in test-results/e2e/.
  */
 import type { Page } from 'playwright-core';
-import { MIRA, savedSession, signIn, unexpectedErrors, unlock } from './flow-kit';
+import { MIRA, savedSession, signIn, unlock } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 
 const app = useE2EApp({ platform: 'win' });
@@ -81,7 +81,7 @@ describe('the main style sheet on the real page', () => {
       expect(await style(page, '.root-view', 'border-top-left-radius')).toBe('8px');
     }
     await app.screenshot(`main-page-login-${platform}`);
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('the lock screen: its help line in a 70 px band under the button', async () => {
@@ -172,7 +172,7 @@ describe('the main style sheet on the real page', () => {
       );
       expect(await style(page, '.message-item .time', 'color')).toBe('rgba(0, 0, 0, 0.5)');
       await app.screenshot(`main-page-chat-${platform}`);
-      expect(unexpectedErrors(app)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
     },
   );
 

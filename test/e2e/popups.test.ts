@@ -127,6 +127,7 @@ describe('popup windows in Chromium', () => {
   test('a failed preparation opens nothing, and the popup can open later', async () => {
     const page = await openFixture();
     await app.bridge.fail('TessikPopupPrepare', 1, 'refused');
+    app.expectPageError(/^The shell could not prepare the window popup1/);
     // The page tells of the failure on the console once it has given the opening up.
     await Promise.all([
       page.waitForEvent('console', (message) => message.type() === 'error'),

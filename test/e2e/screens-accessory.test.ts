@@ -14,7 +14,7 @@ import {
   STICKER_STORE_ROUTES,
   type StickerStoreControl,
 } from '../../fake-service/stickerstore/StickerStorePlugin';
-import { realtime, savedSession, unexpectedErrors, unlock, until } from './flow-kit';
+import { closingPopup, realtime, savedSession, unlock, until } from './flow-kit';
 import { useE2EApp, type E2EPlatform } from './harness';
 import { PROJECT_ROOT } from './PageBuild';
 
@@ -163,9 +163,9 @@ describe('the composer accessory opened from the chat window', () => {
     await shoot(popup, 'emoticon-keys');
 
     // The window closes on the key's press, before its release.
-    await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Enter')]);
+    await closingPopup(popup, () => popup.keyboard.down('Enter'));
     expect(await editorEmoticons(page)).toEqual([chosen]);
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('a set tab scrolls into view and downloads its set with progress; a double click sends, and the tab is the next start', async () => {
@@ -224,7 +224,7 @@ describe('the composer accessory opened from the chat window', () => {
 
     // Closed and opened again with the shortcut: the set chosen last, downloaded already,
     // shows at once.
-    await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Escape')]);
+    await closingPopup(popup, () => popup.keyboard.down('Escape'));
     popup = await openAccessory(page, 'shortcut');
     await popup.locator('.sticker-picker:visible').waitFor();
     expect((await tabClasses(popup))[5]).toBe('tab active focused');
@@ -233,10 +233,10 @@ describe('the composer accessory opened from the chat window', () => {
     // Enter on the grid chooses its highlighted sticker for the preview and closes.
     await popup.keyboard.press('Tab');
     await popup.keyboard.press('ArrowRight');
-    await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Enter')]);
+    await closingPopup(popup, () => popup.keyboard.down('Enter'));
     await page.locator('.sticker-preview-overlay').waitFor();
     expect(sentStickerIds()).toHaveLength(1);
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('opened while the sets reload, it shows the spinner, then the tabs; the close button closes it', async () => {

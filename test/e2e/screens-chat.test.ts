@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { useE2EApp } from './harness';
-import { realtime, savedSession, unexpectedErrors, unlock, until } from './flow-kit';
+import { closingPopup, realtime, savedSession, unlock, until } from './flow-kit';
 
 const app = useE2EApp({ platform: 'win' });
 
@@ -74,7 +74,7 @@ describe('the chat window', () => {
       .filter((text) => text.includes('ST_'));
     expect(states.some((text) => text.includes('ST_COMPOSING'))).toBe(true);
     await app.screenshot('chat-after-send');
-    expect(unexpectedErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('an emoticon picked in the accessory window lands at the caret and is sent by its name', async () => {
@@ -266,7 +266,7 @@ describe('keyboard shortcuts in Chromium', () => {
       const prepared = await app.bridge.requestsOf('TessikPopupPrepare');
       const { features } = prepared[prepared.length - 1] as { features: string[] };
       opened.push(`${keys}: ${features.join(' ')}`);
-      await Promise.all([popup.waitForEvent('close'), popup.keyboard.down('Escape')]);
+      await closingPopup(popup, () => popup.keyboard.down('Escape'));
     }
     expect(opened).toEqual([
       'Control+E: noborder hidefromtaskbar bottomside',

@@ -6,7 +6,7 @@ import {
 import type { Page } from 'playwright-core';
 import { OAUTH_DIALOG_ROUTE } from '../../fake-service/facebook/OAuthDialog';
 import { useE2EApp } from './harness';
-import { MIRA, requestsTo, savedSession, signIn, unexpectedErrors } from './flow-kit';
+import { MIRA, requestsTo, savedSession, signIn } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -14,11 +14,6 @@ async function imeSwitches(): Promise<unknown[]> {
   return (await app.bridge.requestsOf('TessikMainBrowserSetIMEEnabled')).map(
     (request) => request.enabled,
   );
-}
-
-/** Page errors of these screens: the chat window's pictures are not theirs. */
-function screenErrors(): string[] {
-  return unexpectedErrors(app).filter((line) => !line.includes('/images/'));
 }
 
 /** Lets the page draw twice, so that a state change the last message caused is on screen. */
@@ -73,7 +68,7 @@ describe('the login screen', () => {
     expect(
       await app.page.evaluate(() => localStorage.getItem('prefs/session_state')),
     ).not.toBeNull();
-    expect(screenErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('a wrong password: the dialog, Enter dismisses it, the password is emptied and focused', async () => {
@@ -123,7 +118,7 @@ describe('the login screen', () => {
     expect(await app.page.locator('.view-webview').count()).toBe(1);
     await app.bridge.relayInjectLoginData(app.service.state.sessionState(session));
     await app.page.locator('.view-chat').waitFor();
-    expect(screenErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('Facebook: the dialog’s token signs the linked account in, never kept for the next start', async () => {
@@ -140,7 +135,7 @@ describe('the login screen', () => {
       external_access_token: 'fb-demo-mira',
     });
     expect(await app.page.evaluate(() => localStorage.getItem('prefs/session_state'))).toBeNull();
-    expect(screenErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('Facebook: refusing on the dialog closes it and leaves the form as it was', async () => {
@@ -199,6 +194,6 @@ describe('the lock screen', () => {
     const after = (await imeSwitches()).slice(switchesBefore);
     expect(after.filter((enabled) => enabled === true)).toHaveLength(1);
     expect(after.at(-1)).toBe(true);
-    expect(screenErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

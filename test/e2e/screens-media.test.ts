@@ -8,11 +8,8 @@
  * used here.)
  */
 import { mkdir } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { encodePng } from '../../scripts/picture-kit';
 import { MEDIA_LISTING_ROUTE } from '../../fake-service/media/MediaListing';
 import { openFixtureDocument } from './fixture-bundle';
 import { savedSession } from './flow-kit';
@@ -54,77 +51,29 @@ const THREAD = 'th-5001';
 const SEEDED = 150;
 /** Photos with an image server address, newer than the seeded ones. */
 const PICTURED = [
-  { n: 151, width: 800, height: 600, type: 'image/jpeg' },
+  { n: 151, width: 800, height: 600, type: 'image/png' },
   { n: 152, width: 600, height: 900, type: 'image/gif' },
-  { n: 153, width: 1200, height: 800, type: 'image/jpeg' },
+  { n: 153, width: 1200, height: 800, type: 'image/png' },
 ];
 const TOTAL = SEEDED + PICTURED.length;
-
-/** A picture for an image server address: a soft gradient at the size the address asks for. */
-function servedPicture(url: string): Buffer {
-  const ops = new URL(url).pathname;
-  const [, n, w, h] = /\/p(\d+)-(\d+)x(\d+)\//.exec(ops) ?? ['', '0', '64', '64'];
-  const crop = /\/c:\d+:\d+:(\d+):(\d+)\//.exec(ops);
-  const resize = /\/r:(\d+):(\d+)\//.exec(ops);
-  const [width, height] = (
-    crop ? [crop[1], crop[2]] : resize ? [resize[1], resize[2]] : [w, h]
-  ).map(Number);
-  const hue = (Number(n) * 67) % 360;
-  const pixels = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      const o = (y * width + x) * 4;
-      pixels[o] = 120 + Math.round(100 * Math.sin(((hue + t * 90) * Math.PI) / 180) ** 2);
-      pixels[o + 1] = 110 + Math.round(90 * t);
-      pixels[o + 2] = 200 - Math.round(80 * t);
-      pixels[o + 3] = 255;
-    }
-  }
-  return encodePng(pixels, width, height);
-}
-
-let imageServer: Server;
-let imageOrigin: string;
-
-beforeAll(async () => {
-  imageServer = createServer((request, response) => {
-    const body = servedPicture(new URL(request.url ?? '/', 'http://images.test').href);
-    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => imageServer.listen(0, '127.0.0.1', resolve));
-  imageOrigin = `http://127.0.0.1:${(imageServer.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  imageServer.closeAllConnections();
-  await new Promise((resolve) => imageServer.close(resolve));
-});
 
 const app = useE2EApp({ platform: 'win' });
 
 async function seedMedia(): Promise<void> {
   await app.control.command('media.seed', { count: SEEDED });
   for (const { n, width, height, type } of PICTURED) {
-    const base = `${imageOrigin}/images/p${n}-${width}x${height}/`;
-    await app.control.command('media.add', {
-      message: {
-        id: `${THREAD}_${n}`,
-        from: n % 2 === 0 ? 1001 : '1002',
-        created_time: Date.UTC(2025, 4, 20, 9, n - 150),
-        attachments: [
-          {
-            attachment_type: 'T_IMAGE',
-            file: {
-              image: { base_url: base, source: `${base}full`, width, height, media_type: type },
-            },
-          },
-        ],
-      },
+    await app.control.command('media.addPhoto', {
+      sequence: n,
+      width,
+      height,
+      mediaType: type,
+      createdTime: Date.UTC(2025, 4, 20, 9, n - 150),
     });
   }
 }
+
+/** Where the fake serves photo n of the thread. */
+const photoAddress = (n: number) => `${app.service.urls.upload}/media/${THREAD}_${n}`;
 
 /** A page of the page server with the viewer's modules, signed in and connected. */
 async function connectedFixture(platform: E2EPlatform = 'win'): Promise<Page> {
@@ -194,7 +143,7 @@ describe('the shared-media viewer in Chromium', () => {
       .locator('.media-thumbnail')
       .first()
       .evaluate((node) => getComputedStyle(node).backgroundImage);
-    expect(thumbnail).toContain('/images/p153-1200x800/r:192:128/c:32:0:128:128/f:PJPEG4/');
+    expect(thumbnail).toContain(`${photoAddress(153)}/r:192:128/c:32:0:128:128/f:PJPEG4/`);
     expect(await popup.locator('.media-grid-item .preview-image-gif').count()).toBe(1);
     expect(
       await popup
@@ -239,12 +188,14 @@ describe('the shared-media viewer in Chromium', () => {
     expect(await popup.locator('.media-detail-btn-prev').count()).toBe(0);
     expect(await title.textContent()).toBe('Jonas');
     const image = popup.locator('.media-detail-content-image');
-    expect(await image.getAttribute('src')).toBe(`${imageOrigin}/images/p153-1200x800/f:PJPEG4/`);
+    expect(await image.getAttribute('src')).toBe(`${photoAddress(153)}/f:PJPEG4/`);
     const link = popup.locator('.btn-download');
     expect(await link.textContent()).toBe('Save to PC');
-    expect(await link.getAttribute('href')).toBe(`${imageOrigin}/images/p153-1200x800/full`);
+    expect(await link.getAttribute('href')).toBe(photoAddress(153));
     expect(await link.getAttribute('download')).toBe('');
     await picturesSettled(popup);
+    // The fake's own picture, loaded.
+    expect(await image.evaluate((node: HTMLImageElement) => node.naturalWidth)).toBe(1200);
     const { height: imageHeight } = (await image.boundingBox())!;
     expect(imageHeight).toBeLessThanOrEqual(380 - 62);
     await shoot(popup, 'detail');
@@ -252,7 +203,7 @@ describe('the shared-media viewer in Chromium', () => {
     await popup.keyboard.press('ArrowRight');
     await expect.poll(() => position.textContent()).toBe(`(${TOTAL - 1}/${TOTAL})`);
     // The GIF is shown from its own file.
-    expect(await image.getAttribute('src')).toBe(`${imageOrigin}/images/p152-600x900/full`);
+    expect(await image.getAttribute('src')).toBe(photoAddress(152));
     expect(await title.textContent()).toBe('Mira');
     await popup.click('.media-detail-btn-next');
     await expect.poll(() => position.textContent()).toBe(`(${TOTAL - 2}/${TOTAL})`);

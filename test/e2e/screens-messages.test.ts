@@ -4,7 +4,7 @@
  * and keeps the same messages in sight when a page of older messages is put in front.
  */
 import { useE2EApp } from './harness';
-import { realtime, signIn, unexpectedErrors, until } from './flow-kit';
+import { realtime, signIn, until } from './flow-kit';
 
 const app = useE2EApp();
 
@@ -61,11 +61,6 @@ async function resizeWindow(height: number): Promise<void> {
   await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
 }
 
-/** The fake service has no profile pictures; every other failure counts. */
-function pageErrors(): string[] {
-  return unexpectedErrors(app).filter((line) => !line.includes('/images/profile/'));
-}
-
 async function waitForRows(count: number): Promise<void> {
   await app.page.waitForFunction(
     (wanted) => document.querySelectorAll('.messages .message-item').length === wanted,
@@ -113,7 +108,7 @@ describe('scrolling the message list', () => {
     });
     await app.page.locator('.message-item .attachment .sticker-frame').last().waitFor();
     await app.screenshot('messages-bottom');
-    expect(pageErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('a resized window keeps the lowest messages in place, or the list at its end', async () => {
@@ -135,7 +130,7 @@ describe('scrolling the message list', () => {
     expect((await geometry()).scrollTop).toBe(scrollTop - 120);
     await resizeWindow(600);
     expect(await rowLift(lowRow)).toBeCloseTo(lift, 0);
-    expect(pageErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('an older page put in front keeps the same messages in sight', async () => {
@@ -170,6 +165,6 @@ describe('scrolling the message list', () => {
     expect(await app.page.locator('.load-more').isHidden()).toBe(true);
     expect(await rowTop('Message 1')).toBeLessThan(20);
     await app.screenshot('messages-top');
-    expect(pageErrors()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

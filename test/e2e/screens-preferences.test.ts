@@ -15,27 +15,36 @@ import { BLANK_PATH } from './PageServer';
 
 declare global {
   interface Window {
-    fixturePrefs?: { open(props?: { initialTabIndex?: number }): void; isOpen(): boolean };
+    fixturePrefs?: {
+      open(props?: { initialTabIndex?: number }): void;
+      isOpen(): boolean;
+      useWebPages(base: string): void;
+    };
   }
 }
 
 const SCREENSHOT_DIR = join(PROJECT_ROOT, 'test-results', 'e2e');
-const NOTICES = 'http://127.0.0.1:8703/notices';
 
 const FIXTURE = `
 import { openPrefs, prefsPopup } from './frontend/screens/preferences/PrefsPopup';
-window.fixturePrefs = { open: (props) => openPrefs(props), isOpen: () => prefsPopup.isOpen() };
+import { PrefsWebPages } from './frontend/screens/preferences/PrefsWebPages';
+window.fixturePrefs = {
+  open: (props) => openPrefs(props),
+  isOpen: () => prefsPopup.isOpen(),
+  useWebPages: (base) => {
+    PrefsWebPages.NOTICE_PAGE_BASE_URL = base;
+  },
+};
 `;
 
 const app = useE2EApp({ platform: 'win' });
 
 async function openFixture(platform: E2EPlatform): Promise<Page> {
   const page = await app.open({ platform });
-  await app.context.route(`${NOTICES}**`, (route) =>
-    route.fulfill({ body: '<title>Notices</title><p>Notices</p>', contentType: 'text/html' }),
-  );
   await page.goto(`${app.pageOrigin}${BLANK_PATH}`);
   await page.addScriptTag({ content: await bundleFixture(FIXTURE) });
+  // The notices page of the test's own fake service.
+  await page.evaluate((web) => window.fixturePrefs!.useWebPages(web), app.service.urls.web);
   return page;
 }
 
@@ -165,7 +174,8 @@ describe('the preferences popup in Chromium', () => {
     await notices.waitForLoadState();
     expect(await notices.evaluate(() => window.name)).toBe('notice');
     const address = new URL(notices.url());
-    expect(`${address.origin}${address.pathname}`).toBe(NOTICES);
+    expect(`${address.origin}${address.pathname}`).toBe(`${app.service.urls.web}/notices`);
+    expect(await notices.locator('#notices').count()).toBe(1);
     expect(Object.fromEntries(address.searchParams)).toEqual({ lang: 'en', os: 'win' });
     expect(await app.bridge.requestsOf('TessikPopupPrepare')).toHaveLength(1);
     // The preferences stay as they were: the link itself was not followed.

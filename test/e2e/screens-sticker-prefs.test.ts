@@ -235,6 +235,7 @@ describe('the sticker tab in Chromium', () => {
 
   test('a sticker store that fails leaves the loading bar and an empty list, with no message', async () => {
     store().setStoreError({ code: 500, message: 'store down' });
+    app.expectPageError(/^The sticker (sets|purchases) could not be loaded\./);
     const page = await openFixtureDocument(app, FIXTURE);
     await page.evaluate(
       ({ urls, email, password }) => window.fixtureStickerPrefs!.signIn(urls, email, password),

@@ -31,6 +31,7 @@ describe('browser harness', () => {
   });
 
   test('the page reaches the fake service over loopback with CORS, on a mac agent', async () => {
+    app.expectFailedResponse('/no/such/route', 404);
     await app.open({ platform: 'mac' });
 
     expect(await app.page.evaluate(() => navigator.userAgent)).toContain('Pairwyn-Mac');

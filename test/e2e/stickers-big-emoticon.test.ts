@@ -5,7 +5,7 @@
  * addresses are revoked once no view shows the sticker any more.
  */
 import { STICKER_FILE_ROUTES } from '../../fake-service/stickers/StickerFiles';
-import { realtime, requestsTo, signIn, unexpectedErrors, until } from './flow-kit';
+import { realtime, requestsTo, signIn, until } from './flow-kit';
 import { useE2EApp } from './harness';
 
 const app = useE2EApp();
@@ -76,9 +76,9 @@ test('a lone emoticon of each table is its big sticker, drawn from cached images
   const frames = await drawnFrames();
   for (const frame of frames) {
     expect(frame.image).toMatch(/^url\("blob:/);
-    // Three frames side by side on one sheet, measured from the decoded image. Chromium
-    // releases differ in whether they drop the implied "auto" height from the computed value.
-    expect(frame.size.replace(/ auto$/, '')).toBe('300%');
+    // Three frames side by side on one sheet, measured from the decoded image.
+    // (Chromium versions differ in whether they write out the default "auto" height.)
+    expect(frame.size).toMatch(/^300%( auto)?$/);
     expect([frame.width, frame.height]).toEqual([96, 96]);
   }
   expect(fileRequests().sort()).toEqual(
@@ -113,10 +113,11 @@ test('a lone emoticon of each table is its big sticker, drawn from cached images
       url,
     );
   expect(await readable(address)).toBe(true);
+  app.expectPageError(address);
   realtime(app).injectDeleteAll();
   await app.page.waitForFunction(() => document.querySelectorAll('.message-item').length === 0);
   expect(await readable(address)).toBe(false);
 
   // The probe's own failed load of the revoked address is the one error expected.
-  expect(unexpectedErrors(app).filter((line) => !line.includes(address))).toEqual([]);
+  expect(app.pageErrors.every((line) => line.includes(address))).toBe(true);
 });

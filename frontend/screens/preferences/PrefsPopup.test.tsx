@@ -1,5 +1,4 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { expectConsole } from '../../../test/console-guard';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import { AGENTS } from './PrefsTestKit';
 
@@ -80,10 +79,8 @@ describe('the preferences popup', () => {
   });
 
   test('opened again while it shows the sticker tab brings back the general tab, in the same window', async () => {
-    // Signed out and offline here: the sticker tab's loads fail at once, to the console only.
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
-    expectConsole('error', 'The account could not be loaded for the sticker sets.');
-    expectConsole('error', 'The sticker purchases could not be loaded.');
+    // Signed out here: the sticker tab asks the servers nothing.
+    const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     const { openPrefs, prefsPopup } = await loadPage('mac');
     openPrefs({ initialTabIndex: 1 });
     await opened();
@@ -96,6 +93,7 @@ describe('the preferences popup', () => {
     expect(child.getByRole('tab', { selected: true }).textContent).toBe('General');
     expect(windows).toHaveLength(1);
     expect(host.requestsOf('TessikPopupPrepare')).toHaveLength(1);
+    expect(fetch).not.toHaveBeenCalled();
 
     await act(async () => void fireEvent.click(child.getByTitle('Close')));
     expect(prefsPopup.isOpen()).toBe(false);

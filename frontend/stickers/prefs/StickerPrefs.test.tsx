@@ -215,6 +215,17 @@ describe('my sticker sets', () => {
     expect(logged).not.toContain(TOKEN);
   });
 
+  test('with nobody signed in the tab asks the servers nothing and reports nothing', async () => {
+    vi.mocked(m.auth.isAuthenticated).mockReturnValue(false);
+    vi.mocked(m.auth.getAccessToken).mockReturnValue(undefined);
+    show();
+    await settle();
+    expect(m.account.load).not.toHaveBeenCalled();
+    expect(m.client.getPurchases).not.toHaveBeenCalled();
+    expect(m.client.getUserStickerSets).not.toHaveBeenCalled();
+    // Nothing reported: the console guard fails a test on any line it did not declare.
+  });
+
   test('a set listed twice shows twice, each row with a key of its own', async () => {
     const consoleError = vi.spyOn(console, 'error');
     storeRecord(live('1', '2', '1'), [doc('1'), doc('2')]);

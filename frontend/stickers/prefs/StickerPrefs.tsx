@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccountStore } from '../../core/AccountStore';
+import { AuthSession } from '../../core/AuthSession';
 import type { Prefs } from '../../core/Prefs';
 import { useIntl } from '../../i18n/IntlContext';
 import { CheckboxOption } from '../../screens/preferences/CheckboxOption';
@@ -59,25 +60,28 @@ export function StickerPrefs({ prefs }: StickerPrefsProps) {
     const unsubscribe = StickerSetStore.subscribe(follow);
     // A change between the first drawing and this subscription would be missed otherwise.
     if (StickerSetStore.getState() !== drawnStore) follow();
-    const setsReloaded = AccountStore.load()
-      .then(() => StickerSetActions.reload())
-      .then(
-        () => true,
+    // With nobody signed in there is nothing of the user's to load, and nothing to report.
+    if (AuthSession.isAuthenticated()) {
+      const setsReloaded = AccountStore.load()
+        .then(() => StickerSetActions.reload())
+        .then(
+          () => true,
+          (failure: unknown) => {
+            logStickerFailure('The account could not be loaded for the sticker sets.', failure);
+            return false;
+          },
+        );
+      const purchaseList = StickerStoreClient.getPurchases().then(
+        (list) => list,
         (failure: unknown) => {
-          logStickerFailure('The account could not be loaded for the sticker sets.', failure);
-          return false;
+          logStickerFailure('The sticker purchases could not be loaded.', failure);
+          return undefined;
         },
       );
-    const purchaseList = StickerStoreClient.getPurchases().then(
-      (list) => list,
-      (failure: unknown) => {
-        logStickerFailure('The sticker purchases could not be loaded.', failure);
-        return undefined;
-      },
-    );
-    void Promise.all([setsReloaded, purchaseList]).then(([reloaded, list]) => {
-      if (shown && reloaded && list !== undefined) setPurchases({ list, receivedAt: Date.now() });
-    });
+      void Promise.all([setsReloaded, purchaseList]).then(([reloaded, list]) => {
+        if (shown && reloaded && list !== undefined) setPurchases({ list, receivedAt: Date.now() });
+      });
+    }
     return () => {
       shown = false;
       unsubscribe();

@@ -4,8 +4,8 @@
  * harness can script replies and post messages with `page.evaluate`. Options may be set
  * beforehand on `window.fakeHostOptions` (for instance by an earlier init script).
  */
-import { installFakeHost } from './fake-host';
-import type { FakeHost, FakeHostOptions } from './fake-host';
+import { installFakeHost } from '../test/fake-host';
+import type { FakeHost, FakeHostOptions } from '../test/fake-host';
 
 declare global {
   interface Window {
