@@ -31,6 +31,16 @@ function contentPolicyMeta(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   root: 'frontend',
   plugins: [contentPolicyMeta(mode)],
+  resolve: {
+    alias: [
+      // Messages reach the formatter already read (frontend/i18n/IcuMessage.ts): its parser,
+      // the larger part of the library, stays out of the start-up script.
+      {
+        find: /^@formatjs\/icu-messageformat-parser$/,
+        replacement: '@formatjs/icu-messageformat-parser/no-parser.js',
+      },
+    ],
+  },
   base: './',
   build: {
     outDir: '../build/app',

@@ -1,4 +1,5 @@
 import { IntlMessageFormat, type Formats } from 'intl-messageformat';
+import { readIcuMessage } from './IcuMessage';
 
 /**
  * Locale-aware formatting of messages, dates, times, numbers and relative times, with the
@@ -113,8 +114,9 @@ export function formatIcuMessage(
   const formatter = cached(
     messageFormats,
     `${localeKey(locales)}\u0000${formatsKey}\u0000${pattern}`,
+    // Read by our own reader: the page is built without the library's parser.
     () => {
-      return new IntlMessageFormat(pattern, localeList(locales), formats);
+      return new IntlMessageFormat(readIcuMessage(pattern), localeList(locales), formats);
     },
   );
   const ast = formatter.getAst();

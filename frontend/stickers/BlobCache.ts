@@ -5,7 +5,7 @@
  * The database is a cache only: when it cannot be opened, read or written, images are still
  * downloaded and handed out, and the database's failure goes to the console.
  */
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import { networkFailure, serverError, type RequestError } from '../core/RequestError';
 import type { PixelSize } from './StickerMetadata';
 
@@ -113,6 +113,8 @@ class BlobCacheImpl {
   }
 
   private async openDatabase(): Promise<Database> {
+    // The database library loads with the first picture, not with the page.
+    const { openDB } = await import('idb');
     return openDB<BlobCacheSchema>(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(database) {
         database.createObjectStore(STORE_NAME);
