@@ -21,12 +21,13 @@ export class MessagesById<T extends { id: string }> {
   private _ordered: T[] = [];
   private _keys: MessageIdKey[] = [];
   /**
-   * Records older than all of `_ordered` that pages put in front, newest first, so that a
-   * page costs only its own length; any other change first joins them to `_ordered`.
+   * Pages older than all of `_ordered`, each oldest first and older than the page before it,
+   * kept as they came so that a page costs only its own length; any other change first joins
+   * them to `_ordered`. The pages are never changed: a capture may hold them.
    */
-  private _older: T[] = [];
-  /** Their keys, made when first needed (a page in front compares its ids as they are). */
-  private _olderKeys: (MessageIdKey | undefined)[] = [];
+  private _older: (readonly T[])[] = [];
+  /** The sort key of the newest record of `_older`, made when first needed. */
+  private _newestOlderKey: MessageIdKey | undefined;
   /**
    * How much of `_ordered` some capture holds: a change inside it copies the list first.
    * `_older` only grows at its end until it is joined into new lists, so it needs no such mark.
@@ -52,7 +53,7 @@ export class MessagesById<T extends { id: string }> {
       return true;
     }
     const key = messageIdKey(message.id);
-    const newest = this._keys.at(-1) ?? (this._older.length > 0 ? this._olderKeyAt(0) : undefined);
+    const newest = this._keys.at(-1) ?? this._newestOlder();
     if (newest === undefined || compareMessageIdKeys(newest, key) < 0) {
       this._ordered.push(message);
       this._keys.push(key);
@@ -68,6 +69,12 @@ export class MessagesById<T extends { id: string }> {
 
   /** Puts a page of messages in, merging the new ones in one pass; whether anything changed. */
   setMany(messages: readonly T[]): boolean {
+    const older = this._olderPage(messages);
+    if (older !== undefined) {
+      for (const message of older) this._byId.set(message.id, message);
+      this._older.push(older);
+      return true;
+    }
     let added: T[] = [];
     // Records of ids already held (or twice in the page), put in their places after the merge.
     const replaced: T[] = [];
@@ -110,7 +117,7 @@ export class MessagesById<T extends { id: string }> {
     this._ordered = [];
     this._keys = [];
     this._older = [];
-    this._olderKeys = [];
+    this._newestOlderKey = undefined;
     this._captured = 0;
     return true;
   }
@@ -119,33 +126,46 @@ export class MessagesById<T extends { id: string }> {
   capture(): () => readonly T[] {
     const { _ordered: ordered, _older: older } = this;
     const length = ordered.length;
-    const olderLength = older.length;
+    const pages = older.length;
     this._captured = Math.max(this._captured, length);
     let copy: readonly T[] | undefined;
     return () =>
       (copy ??=
-        olderLength === 0
+        pages === 0
           ? ordered.slice(0, length)
-          : older.slice(0, olderLength).reverse().concat(ordered.slice(0, length)));
+          : ([] as T[]).concat(...older.slice(0, pages).reverse(), ordered.slice(0, length)));
   }
 
   oldestId(): string | undefined {
-    return (this._older.at(-1) ?? this._ordered[0])?.id;
+    return (this._older.at(-1)?.[0] ?? this._ordered[0])?.id;
   }
 
   newestId(): string | undefined {
-    return (this._ordered.at(-1) ?? this._older[0])?.id;
+    return (this._ordered.at(-1) ?? this._older[0]?.at(-1))?.id;
+  }
+
+  /**
+   * The page oldest first when it can go in front as it is: its ids strictly in order (no
+   * repeats) and all older than the oldest held, so that none of them is held. Otherwise none.
+   */
+  private _olderPage(messages: readonly T[]): T[] | undefined {
+    if (messages.length === 0) return undefined;
+    const direction = orderOf(messages);
+    if (direction === 0) return undefined;
+    const page = direction > 0 ? messages.slice() : messages.slice().reverse();
+    const oldest = this.oldestId();
+    if (oldest !== undefined && compareMessageIds(page[page.length - 1].id, oldest) >= 0) {
+      return undefined;
+    }
+    return page;
   }
 
   /** Puts sorted new records in: in front, behind, or merged in one pass. */
   private _insertSorted(added: T[]): void {
     const oldest = this.oldestId();
     if (oldest === undefined || compareMessageIds(added[added.length - 1].id, oldest) < 0) {
-      // An older page, all before the oldest held: the common case.
-      for (let at = added.length - 1; at >= 0; at -= 1) {
-        this._older.push(added[at]);
-        this._olderKeys.push(undefined);
-      }
+      // An older page, all before the oldest held.
+      this._older.push(added);
       return;
     }
     this._join();
@@ -164,16 +184,20 @@ export class MessagesById<T extends { id: string }> {
   private _join(): void {
     if (this._older.length === 0) return;
     // New lists: a capture may hold the old ones.
-    this._ordered = this._older.slice().reverse().concat(this._ordered);
-    const olderKeys = this._older.map((_, at) => this._olderKeyAt(at));
-    this._keys = olderKeys.reverse().concat(this._keys);
+    const older = ([] as T[]).concat(...this._older.slice().reverse());
+    const keys = older.map((message) => messageIdKey(message.id));
+    if (this._newestOlderKey !== undefined) keys[keys.length - 1] = this._newestOlderKey;
+    this._ordered = older.concat(this._ordered);
+    this._keys = keys.concat(this._keys);
     this._older = [];
-    this._olderKeys = [];
+    this._newestOlderKey = undefined;
     this._captured = 0;
   }
 
-  private _olderKeyAt(at: number): MessageIdKey {
-    return (this._olderKeys[at] ??= messageIdKey(this._older[at].id));
+  private _newestOlder(): MessageIdKey | undefined {
+    const page = this._older[0];
+    if (page === undefined) return undefined;
+    return (this._newestOlderKey ??= messageIdKey(page[page.length - 1].id));
   }
 
   /** Merges sorted new records into the order in one pass. */
@@ -226,20 +250,26 @@ export class MessagesById<T extends { id: string }> {
   }
 }
 
+/** 1 when the ids rise strictly, -1 when they fall strictly (one record does both), else 0. */
+function orderOf(records: readonly { id: string }[]): number {
+  let ascending = true;
+  let descending = true;
+  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
+    const step = compareMessageIds(records[at - 1].id, records[at].id);
+    if (step >= 0) ascending = false;
+    if (step <= 0) descending = false;
+  }
+  return ascending ? 1 : descending ? -1 : 0;
+}
+
 /**
  * The records sorted by id. Pages come in order, oldest or newest first, so those are only
  * checked (or turned round) instead of sorted.
  */
 function inOrder<T extends { id: string }>(records: T[]): T[] {
-  let ascending = true;
-  let descending = true;
-  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
-    const step = compareMessageIds(records[at - 1].id, records[at].id);
-    if (step > 0) ascending = false;
-    if (step < 0) descending = false;
-  }
-  if (ascending) return records;
-  if (descending) return records.reverse();
+  const direction = orderOf(records);
+  if (direction > 0) return records;
+  if (direction < 0) return records.reverse();
   const keyed = records.map((record) => ({ record, key: messageIdKey(record.id) }));
   keyed.sort((a, b) => compareMessageIdKeys(a.key, b.key));
   return keyed.map((entry) => entry.record);
