@@ -16,6 +16,7 @@ import {
  * appends leave a captured order as it was, and a change inside it first copies the list.
  */
 export class MessagesById<T extends { id: string }> {
+  /** The records of `_ordered` by id. */
   private readonly _byId = new Map<string, T>();
   /** The records in order, and their sort keys at the same places. */
   private _ordered: T[] = [];
@@ -26,6 +27,11 @@ export class MessagesById<T extends { id: string }> {
    * them to `_ordered`. The pages are never changed: a capture may hold them.
    */
   private _older: (readonly T[])[] = [];
+  /**
+   * The records of each page by id, at the same places: a small index of its own is cheaper
+   * to fill than the thread's, and lookups are rare while pages are in front.
+   */
+  private _olderById: Map<string, T>[] = [];
   /** The sort key of the newest record of `_older`, made when first needed. */
   private _newestOlderKey: MessageIdKey | undefined;
   /**
@@ -35,46 +41,51 @@ export class MessagesById<T extends { id: string }> {
   private _captured = 0;
 
   get(id: string): T | undefined {
-    return this._byId.get(id);
+    return this._byId.get(id) ?? this._getOlder(id);
   }
 
   has(id: string): boolean {
-    return this._byId.has(id);
+    return this.get(id) !== undefined;
   }
 
   /** Puts the message under its id (replacing the one held); whether anything changed. */
   set(message: T): boolean {
-    const held = this._byId.get(message.id);
-    if (held === message) return false;
-    this._byId.set(message.id, message);
-    if (held !== undefined) {
-      this._join();
-      this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
-      return true;
-    }
     const key = messageIdKey(message.id);
     const newest = this._keys.at(-1) ?? this._newestOlder();
     if (newest === undefined || compareMessageIdKeys(newest, key) < 0) {
+      // Newer than every record: none is held under its id.
+      this._byId.set(message.id, message);
       this._ordered.push(message);
       this._keys.push(key);
-    } else {
-      this._join();
-      const at = this._indexOf(key);
-      this._writable(at);
-      this._ordered.splice(at, 0, message);
-      this._keys.splice(at, 0, key);
+      return true;
     }
+    const held = this.get(message.id);
+    if (held === message) return false;
+    this._join();
+    this._byId.set(message.id, message);
+    if (held !== undefined) {
+      this._replaceAt(this._indexOf(key), message);
+      return true;
+    }
+    const at = this._indexOf(key);
+    this._writable(at);
+    this._ordered.splice(at, 0, message);
+    this._keys.splice(at, 0, key);
     return true;
   }
 
   /** Puts a page of messages in, merging the new ones in one pass; whether anything changed. */
   setMany(messages: readonly T[]): boolean {
+    if (messages.length === 0) return false;
     const older = this._olderPage(messages);
     if (older !== undefined) {
-      for (const message of older) this._byId.set(message.id, message);
+      const index = new Map<string, T>();
+      for (const message of older) index.set(message.id, message);
       this._older.push(older);
+      this._olderById.push(index);
       return true;
     }
+    this._join();
     let added: T[] = [];
     // Records of ids already held (or twice in the page), put in their places after the merge.
     const replaced: T[] = [];
@@ -92,7 +103,6 @@ export class MessagesById<T extends { id: string }> {
       added = inOrder(added);
       this._insertSorted(added);
     }
-    if (replaced.length > 0) this._join();
     for (const message of replaced) {
       this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
     }
@@ -101,8 +111,9 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether the id was held. */
   delete(id: string): boolean {
-    if (!this._byId.delete(id)) return false;
+    if (!this.has(id)) return false;
     this._join();
+    this._byId.delete(id);
     const at = this._indexOf(messageIdKey(id));
     this._writable(at);
     this._ordered.splice(at, 1);
@@ -112,11 +123,12 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether anything was held. */
   clear(): boolean {
-    if (this._byId.size === 0) return false;
+    if (this._byId.size === 0 && this._older.length === 0) return false;
     this._byId.clear();
     this._ordered = [];
     this._keys = [];
     this._older = [];
+    this._olderById = [];
     this._newestOlderKey = undefined;
     this._captured = 0;
     return true;
@@ -160,18 +172,11 @@ export class MessagesById<T extends { id: string }> {
     return page;
   }
 
-  /** Puts sorted new records in: in front, behind, or merged in one pass. */
+  /** Puts sorted new records in, the older pages joined: behind, or merged in one pass. */
   private _insertSorted(added: T[]): void {
-    const oldest = this.oldestId();
-    if (oldest === undefined || compareMessageIds(added[added.length - 1].id, oldest) < 0) {
-      // An older page, all before the oldest held.
-      this._older.push(added);
-      return;
-    }
-    this._join();
     const keys = added.map((message) => messageIdKey(message.id));
     const heldCount = this._keys.length;
-    if (compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
+    if (heldCount === 0 || compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
       this._ordered = this._ordered.concat(added);
       this._keys = this._keys.concat(keys);
     } else {
@@ -189,9 +194,21 @@ export class MessagesById<T extends { id: string }> {
     if (this._newestOlderKey !== undefined) keys[keys.length - 1] = this._newestOlderKey;
     this._ordered = older.concat(this._ordered);
     this._keys = keys.concat(this._keys);
+    for (const index of this._olderById) {
+      for (const [id, message] of index) this._byId.set(id, message);
+    }
     this._older = [];
+    this._olderById = [];
     this._newestOlderKey = undefined;
     this._captured = 0;
+  }
+
+  private _getOlder(id: string): T | undefined {
+    for (const index of this._olderById) {
+      const held = index.get(id);
+      if (held !== undefined) return held;
+    }
+    return undefined;
   }
 
   private _newestOlder(): MessageIdKey | undefined {
