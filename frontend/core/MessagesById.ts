@@ -2,6 +2,7 @@ import {
   compareMessageIdKeys,
   compareMessageIds,
   messageIdKey,
+  orderOfIds,
   type MessageIdKey,
 } from './MessageId';
 
@@ -162,7 +163,7 @@ export class MessagesById<T extends { id: string }> {
    */
   private _olderPage(messages: readonly T[]): T[] | undefined {
     if (messages.length === 0) return undefined;
-    const direction = orderOf(messages);
+    const direction = orderOfIds(messages);
     if (direction === 0) return undefined;
     const page = direction > 0 ? messages.slice() : messages.slice().reverse();
     const oldest = this.oldestId();
@@ -267,24 +268,12 @@ export class MessagesById<T extends { id: string }> {
   }
 }
 
-/** 1 when the ids rise strictly, -1 when they fall strictly (one record does both), else 0. */
-function orderOf(records: readonly { id: string }[]): number {
-  let ascending = true;
-  let descending = true;
-  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
-    const step = compareMessageIds(records[at - 1].id, records[at].id);
-    if (step >= 0) ascending = false;
-    if (step <= 0) descending = false;
-  }
-  return ascending ? 1 : descending ? -1 : 0;
-}
-
 /**
  * The records sorted by id. Pages come in order, oldest or newest first, so those are only
  * checked (or turned round) instead of sorted.
  */
 function inOrder<T extends { id: string }>(records: T[]): T[] {
-  const direction = orderOf(records);
+  const direction = orderOfIds(records);
   if (direction > 0) return records;
   if (direction < 0) return records.reverse();
   const keyed = records.map((record) => ({ record, key: messageIdKey(record.id) }));
