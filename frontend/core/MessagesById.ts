@@ -17,7 +17,7 @@ import {
  * appends leave a captured order as it was, and a change inside it first copies the list.
  */
 export class MessagesById<T extends { id: string }> {
-  /** The records of `_ordered` by id. */
+  /** The records of `_ordered` by id (those of older pages are found by their order). */
   private readonly _byId = new Map<string, T>();
   /** The records in order, and their sort keys at the same places. */
   private _ordered: T[] = [];
@@ -28,11 +28,6 @@ export class MessagesById<T extends { id: string }> {
    * them to `_ordered`. The pages are never changed: a capture may hold them.
    */
   private _older: (readonly T[])[] = [];
-  /**
-   * The records of each page by id, at the same places: a small index of its own is cheaper
-   * to fill than the thread's, and lookups are rare while pages are in front.
-   */
-  private _olderById: Map<string, T>[] = [];
   /** The sort key of the newest record of `_older`, made when first needed. */
   private _newestOlderKey: MessageIdKey | undefined;
   /**
@@ -80,10 +75,7 @@ export class MessagesById<T extends { id: string }> {
     if (messages.length === 0) return false;
     const older = this._olderPage(messages);
     if (older !== undefined) {
-      const index = new Map<string, T>();
-      for (const message of older) index.set(message.id, message);
       this._older.push(older);
-      this._olderById.push(index);
       return true;
     }
     this._join();
@@ -129,7 +121,6 @@ export class MessagesById<T extends { id: string }> {
     this._ordered = [];
     this._keys = [];
     this._older = [];
-    this._olderById = [];
     this._newestOlderKey = undefined;
     this._captured = 0;
     return true;
@@ -195,19 +186,25 @@ export class MessagesById<T extends { id: string }> {
     if (this._newestOlderKey !== undefined) keys[keys.length - 1] = this._newestOlderKey;
     this._ordered = older.concat(this._ordered);
     this._keys = keys.concat(this._keys);
-    for (const index of this._olderById) {
-      for (const [id, message] of index) this._byId.set(id, message);
-    }
+    for (const message of older) this._byId.set(message.id, message);
     this._older = [];
-    this._olderById = [];
     this._newestOlderKey = undefined;
     this._captured = 0;
   }
 
+  /** The record of the id in the older pages, found by its place in the order. */
   private _getOlder(id: string): T | undefined {
-    for (const index of this._olderById) {
-      const held = index.get(id);
-      if (held !== undefined) return held;
+    for (const page of this._older) {
+      // Older than this page's oldest: in one of the later, older pages if anywhere.
+      if (compareMessageIds(id, page[0].id) < 0) continue;
+      let low = 0;
+      let high = page.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (compareMessageIds(page[middle].id, id) < 0) low = middle + 1;
+        else high = middle;
+      }
+      return page[low]?.id === id ? page[low] : undefined;
     }
     return undefined;
   }
