@@ -153,7 +153,6 @@ export class MessagesById<T extends { id: string }> {
    * repeats) and all older than the oldest held, so that none of them is held. Otherwise none.
    */
   private _olderPage(messages: readonly T[]): T[] | undefined {
-    if (messages.length === 0) return undefined;
     const direction = orderOfIds(messages);
     if (direction === 0) return undefined;
     const page = direction > 0 ? messages.slice() : messages.slice().reverse();
