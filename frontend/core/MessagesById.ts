@@ -10,15 +10,14 @@ import {
  * A thread's messages by id, one record per id, kept in message-id order (oldest first) as
  * they come: a message newer than all is appended, one in between is put in its place, and a
  * page is merged in one pass, a page of older ones put in front without copying the thread.
- * Each id's sort key is made once, when first needed. The message stores keep their records
- * in it.
+ * Each id's sort key is made once, when first needed, and a record is looked up by its place
+ * in the order, so no second index of the thread is kept. The message stores keep their
+ * records in it.
  *
  * Readers take the order with `capture`, which costs nothing until they read it: later
  * appends leave a captured order as it was, and a change inside it first copies the list.
  */
 export class MessagesById<T extends { id: string }> {
-  /** The records of `_ordered` by id (those of older pages are found by their order). */
-  private readonly _byId = new Map<string, T>();
   /** The records in order, and their sort keys at the same places. */
   private _ordered: T[] = [];
   private _keys: MessageIdKey[] = [];
@@ -37,7 +36,7 @@ export class MessagesById<T extends { id: string }> {
   private _captured = 0;
 
   get(id: string): T | undefined {
-    return this._byId.get(id) ?? this._getOlder(id);
+    return this._find(id, messageIdKey(id));
   }
 
   has(id: string): boolean {
@@ -50,15 +49,13 @@ export class MessagesById<T extends { id: string }> {
     const newest = this._keys.at(-1) ?? this._newestOlder();
     if (newest === undefined || compareMessageIdKeys(newest, key) < 0) {
       // Newer than every record: none is held under its id.
-      this._byId.set(message.id, message);
       this._ordered.push(message);
       this._keys.push(key);
       return true;
     }
-    const held = this.get(message.id);
+    const held = this._find(message.id, key);
     if (held === message) return false;
     this._join();
-    this._byId.set(message.id, message);
     if (held !== undefined) {
       this._replaceAt(this._indexOf(key), message);
       return true;
@@ -79,19 +76,17 @@ export class MessagesById<T extends { id: string }> {
       return true;
     }
     this._join();
-    let added: T[] = [];
-    // Records of ids already held (or twice in the page), put in their places after the merge.
+    // New records by id, the last of an id given twice winning.
+    const fresh = new Map<string, T>();
+    // Records of ids already held, put in their places after the merge.
     const replaced: T[] = [];
     for (const message of messages) {
-      const held = this._byId.get(message.id);
+      const held = this.get(message.id);
       if (held === message) continue;
-      this._byId.set(message.id, message);
-      if (held !== undefined) {
-        replaced.push(message);
-      } else {
-        added.push(message);
-      }
+      if (held !== undefined) replaced.push(message);
+      else fresh.set(message.id, message);
     }
+    let added = [...fresh.values()];
     if (added.length > 0) {
       added = inOrder(added);
       this._insertSorted(added);
@@ -104,10 +99,10 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether the id was held. */
   delete(id: string): boolean {
-    if (!this.has(id)) return false;
+    const key = messageIdKey(id);
+    if (this._find(id, key) === undefined) return false;
     this._join();
-    this._byId.delete(id);
-    const at = this._indexOf(messageIdKey(id));
+    const at = this._indexOf(key);
     this._writable(at);
     this._ordered.splice(at, 1);
     this._keys.splice(at, 1);
@@ -116,8 +111,7 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether anything was held. */
   clear(): boolean {
-    if (this._byId.size === 0 && this._older.length === 0) return false;
-    this._byId.clear();
+    if (this._ordered.length === 0 && this._older.length === 0) return false;
     this._ordered = [];
     this._keys = [];
     this._older = [];
@@ -185,14 +179,15 @@ export class MessagesById<T extends { id: string }> {
     if (this._newestOlderKey !== undefined) keys[keys.length - 1] = this._newestOlderKey;
     this._ordered = older.concat(this._ordered);
     this._keys = keys.concat(this._keys);
-    for (const message of older) this._byId.set(message.id, message);
     this._older = [];
     this._newestOlderKey = undefined;
     this._captured = 0;
   }
 
-  /** The record of the id in the older pages, found by its place in the order. */
-  private _getOlder(id: string): T | undefined {
+  /** The record held under the id, found by its place in the order. */
+  private _find(id: string, key: MessageIdKey): T | undefined {
+    const held = this._ordered[this._indexOf(key)];
+    if (held?.id === id) return held;
     for (const page of this._older) {
       // Older than this page's oldest: in one of the later, older pages if anywhere.
       if (compareMessageIds(id, page[0].id) < 0) continue;
