@@ -131,9 +131,12 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
 
   private _putMedia(messages: readonly MediaMessage[]): void {
     // The listing's entries come as the server sent them: one without an id is no record.
-    const media = messages.filter(
-      (message) => isObject(message) && typeof message.id === 'string' && isMediaMessage(message),
-    );
+    const media: MediaMessage[] = [];
+    for (const message of messages) {
+      if (isObject(message) && typeof message.id === 'string' && isMediaMessage(message)) {
+        media.push(message);
+      }
+    }
     this._note(this._messages.setMany(media));
   }
 

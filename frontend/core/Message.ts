@@ -48,15 +48,9 @@ export interface Message {
 /** A message as the server stored it. */
 export type ServerMessage = Message & { id: string };
 
-/**
- * Turns the server's `created_time` (milliseconds since the epoch, or a date text) into a
- * date, on a copy of the message.
- */
-export function withCreatedDate<M extends Message>(message: M): M {
-  const created: unknown = message.created_time;
-  if (created instanceof Date || created === undefined || created === null) return message;
-  if (typeof created !== 'number' && typeof created !== 'string') return message;
-  return { ...message, created_time: new Date(created) };
+/** The date of the server's `created_time` (milliseconds since the epoch, or a date text). */
+function createdDate(created: unknown): Date | undefined {
+  return typeof created === 'number' || typeof created === 'string' ? new Date(created) : undefined;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -103,5 +97,9 @@ export function readServerMessage(value: unknown): ServerMessage | undefined {
   if (attachments !== undefined && attachments !== null) {
     if (!Array.isArray(attachments) || !attachments.every(isUsableAttachment)) return undefined;
   }
-  return withCreatedDate({ ...(value as Message), id: textId });
+  // One copy: the id as text and the date in the places the server sent them.
+  const created = createdDate(value.created_time);
+  return created === undefined
+    ? { ...(value as Message), id: textId }
+    : { ...(value as Message), id: textId, created_time: created };
 }

@@ -1,4 +1,4 @@
-import { compareMessageIds, isMessageIdAfter } from './MessageId';
+import { compareMessageIds, isMessageIdAfter, orderOfIds } from './MessageId';
 
 describe('compareMessageIds', () => {
   test.each([
@@ -47,5 +47,38 @@ describe('compareMessageIds', () => {
     expect(isMessageIdAfter('5_10', '5_9')).toBe(true);
     expect(isMessageIdAfter('5_9', '5_10')).toBe(false);
     expect(isMessageIdAfter('5_9', '5_9')).toBe(false);
+  });
+});
+
+describe('orderOfIds', () => {
+  const records = (ids: string[]) => ids.map((id) => ({ id }));
+
+  test.each<[string, string[], -1 | 0 | 1]>([
+    ['one width, rising', ['5_10', '5_11', '5_12'], 1],
+    ['one width, falling', ['5_12', '5_11', '5_10'], -1],
+    ['widths that grow, which text would misorder', ['5_8', '5_9', '5_10', '5_100'], 1],
+    ['widths that shrink', ['5_100', '5_99', '5_9'], -1],
+    ['zero padding of one width', ['5_008', '5_009', '5_010'], 1],
+    ['padding against none', ['5_9', '5_010', '5_11'], 1],
+    ['another head in between', ['5_10', '6_10', '6_11'], 1],
+    ['another head of the same length', ['5_11', '6_10'], 1],
+    ['ids without digits', ['5_a', '5_b'], 1],
+    ['a repeat', ['5_10', '5_11', '5_11'], 0],
+    ['a turn', ['5_10', '5_12', '5_11'], 0],
+    ['one id', ['5_10'], 1],
+    ['none', [], 1],
+  ])('%s', (_name, ids, order) => {
+    expect(orderOfIds(records(ids))).toBe(order);
+  });
+
+  test('agrees with compareMessageIds on every pair of a mixed set', () => {
+    const ids = ['5_9', '5_09', '5_10', '5_010', '5_100', '6_1', '6_01', '5_', '5_x9', '5'];
+    for (const a of ids) {
+      for (const b of ids) {
+        const step = Math.sign(compareMessageIds(a, b));
+        const expected = step < 0 ? 1 : step > 0 ? -1 : 0;
+        expect(orderOfIds(records([a, b])), `${a} then ${b}`).toBe(expected);
+      }
+    }
   });
 });

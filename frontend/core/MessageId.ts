@@ -74,6 +74,41 @@ export function compareMessageIds(a: string, b: string): number {
   return sameWidth ?? compareMessageIdKeys(messageIdKey(a), messageIdKey(b));
 }
 
+/** Where the trailing digit run of the id starts (its length when it has none). */
+function digitRunStart(id: string): number {
+  let start = id.length;
+  while (start > 0 && isDigit(id.charCodeAt(start - 1))) start -= 1;
+  return start;
+}
+
+/**
+ * The order of records by id: 1 when each id comes after the one before (fewer than two
+ * records included), -1 when each comes before it, 0 otherwise. A page's ids mostly share
+ * the first one's head and sequence width; those are compared as text, the rest as
+ * `compareMessageIds` does.
+ */
+export function orderOfIds(records: readonly { readonly id: string }[]): -1 | 0 | 1 {
+  if (records.length < 2) return 1;
+  const first = records[0].id;
+  const start = digitRunStart(first);
+  const head = first.slice(0, start);
+  let ascending = true;
+  let descending = true;
+  let previous = first;
+  let previousAlike = true;
+  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
+    const id = records[at].id;
+    const alike = id.length === first.length && digitRunStart(id) === start && id.startsWith(head);
+    const step =
+      alike && previousAlike ? compareText(previous, id) : compareMessageIds(previous, id);
+    if (step >= 0) ascending = false;
+    if (step <= 0) descending = false;
+    previous = id;
+    previousAlike = alike;
+  }
+  return ascending ? 1 : descending ? -1 : 0;
+}
+
 /** Whether `a` comes after `b`. */
 export function isMessageIdAfter(a: string, b: string): boolean {
   return compareMessageIds(a, b) > 0;

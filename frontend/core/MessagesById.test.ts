@@ -23,7 +23,7 @@ function generator(seed: number): () => number {
 }
 
 describe('MessagesById', () => {
-  test('keeps message order through appends, inserts, pages, replacements and deletions', () => {
+  test('keeps message order and lookups through appends, inserts, pages, replacements and deletions', () => {
     const random = generator(7);
     const byId = new MessagesById<Record>();
     const held = new Map<string, Record>();
@@ -33,18 +33,22 @@ describe('MessagesById', () => {
       random() < 0.1 ? `th_${String(value).padStart(6, '0')}` : `th_${value}`;
     const id = () => name(2000 + Math.floor(random() * 3000));
     let oldest = 2000;
+    /** Ids put in by the last step, which lookups ask for as often as for any id. */
+    let recent: string[] = [];
     for (let step = 0; step < 3000; step += 1) {
       const roll = random();
       if (roll < 0.4) {
         const next = record(id(), `v${step}`);
         byId.set(next);
         held.set(next.id, next);
+        recent = [next.id];
       } else if (roll < 0.55) {
         const page = Array.from({ length: 1 + Math.floor(random() * 40) }, () =>
           record(id(), `p${step}`),
         );
         byId.setMany(page);
         for (const next of page) held.set(next.id, next);
+        recent = page.map((next) => next.id);
       } else if (roll < 0.65 && oldest > 40) {
         // An older page, oldest or newest first, before everything held.
         const page = Array.from({ length: 1 + Math.floor(random() * 30) }, (_, at) =>
@@ -53,6 +57,7 @@ describe('MessagesById', () => {
         oldest -= page.length;
         byId.setMany(random() < 0.5 ? page : page.reverse());
         for (const next of page) held.set(next.id, next);
+        recent = page.map((next) => next.id);
       } else if (roll < 0.9) {
         const gone = id();
         expect(byId.delete(gone)).toBe(held.delete(gone));
@@ -62,6 +67,13 @@ describe('MessagesById', () => {
         byId.clear();
         held.clear();
       }
+      // Lookups find records wherever they are kept, older pages included.
+      const asked =
+        recent.length > 0 && random() < 0.5
+          ? recent[Math.floor(random() * recent.length)]
+          : name(40 + Math.floor(random() * 4960));
+      expect(byId.get(asked)).toBe(held.get(asked));
+      expect(byId.has(asked)).toBe(held.has(asked));
       if (step % 50 === 0) expect(byId.capture()()).toEqual(reference(held));
     }
     expect(byId.capture()()).toEqual(reference(held));

@@ -2,6 +2,7 @@ import {
   compareMessageIdKeys,
   compareMessageIds,
   messageIdKey,
+  orderOfIds,
   type MessageIdKey,
 } from './MessageId';
 
@@ -9,24 +10,25 @@ import {
  * A thread's messages by id, one record per id, kept in message-id order (oldest first) as
  * they come: a message newer than all is appended, one in between is put in its place, and a
  * page is merged in one pass, a page of older ones put in front without copying the thread.
- * Each id's sort key is made once, when first needed. The message stores keep their records
- * in it.
+ * Each id's sort key is made once, when first needed, and a record is looked up by its place
+ * in the order, so no second index of the thread is kept. The message stores keep their
+ * records in it.
  *
  * Readers take the order with `capture`, which costs nothing until they read it: later
  * appends leave a captured order as it was, and a change inside it first copies the list.
  */
 export class MessagesById<T extends { id: string }> {
-  private readonly _byId = new Map<string, T>();
   /** The records in order, and their sort keys at the same places. */
   private _ordered: T[] = [];
   private _keys: MessageIdKey[] = [];
   /**
-   * Records older than all of `_ordered` that pages put in front, newest first, so that a
-   * page costs only its own length; any other change first joins them to `_ordered`.
+   * Pages older than all of `_ordered`, each oldest first and older than the page before it,
+   * kept as they came so that a page costs only its own length; any other change first joins
+   * them to `_ordered`. The pages are never changed: a capture may hold them.
    */
-  private _older: T[] = [];
-  /** Their keys, made when first needed (a page in front compares its ids as they are). */
-  private _olderKeys: (MessageIdKey | undefined)[] = [];
+  private _older: (readonly T[])[] = [];
+  /** The sort key of the newest record of `_older`, made when first needed. */
+  private _newestOlderKey: MessageIdKey | undefined;
   /**
    * How much of `_ordered` some capture holds: a change inside it copies the list first.
    * `_older` only grows at its end until it is joined into new lists, so it needs no such mark.
@@ -34,58 +36,61 @@ export class MessagesById<T extends { id: string }> {
   private _captured = 0;
 
   get(id: string): T | undefined {
-    return this._byId.get(id);
+    return this._find(id, messageIdKey(id));
   }
 
   has(id: string): boolean {
-    return this._byId.has(id);
+    return this.get(id) !== undefined;
   }
 
   /** Puts the message under its id (replacing the one held); whether anything changed. */
   set(message: T): boolean {
-    const held = this._byId.get(message.id);
-    if (held === message) return false;
-    this._byId.set(message.id, message);
-    if (held !== undefined) {
-      this._join();
-      this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
-      return true;
-    }
     const key = messageIdKey(message.id);
-    const newest = this._keys.at(-1) ?? (this._older.length > 0 ? this._olderKeyAt(0) : undefined);
+    const newest = this._keys.at(-1) ?? this._newestOlder();
     if (newest === undefined || compareMessageIdKeys(newest, key) < 0) {
+      // Newer than every record: none is held under its id.
       this._ordered.push(message);
       this._keys.push(key);
-    } else {
-      this._join();
-      const at = this._indexOf(key);
-      this._writable(at);
-      this._ordered.splice(at, 0, message);
-      this._keys.splice(at, 0, key);
+      return true;
     }
+    const held = this._find(message.id, key);
+    if (held === message) return false;
+    this._join();
+    if (held !== undefined) {
+      this._replaceAt(this._indexOf(key), message);
+      return true;
+    }
+    const at = this._indexOf(key);
+    this._writable(at);
+    this._ordered.splice(at, 0, message);
+    this._keys.splice(at, 0, key);
     return true;
   }
 
   /** Puts a page of messages in, merging the new ones in one pass; whether anything changed. */
   setMany(messages: readonly T[]): boolean {
-    let added: T[] = [];
-    // Records of ids already held (or twice in the page), put in their places after the merge.
+    if (messages.length === 0) return false;
+    const older = this._olderPage(messages);
+    if (older !== undefined) {
+      this._older.push(older);
+      return true;
+    }
+    this._join();
+    // New records by id, the last of an id given twice winning.
+    const fresh = new Map<string, T>();
+    // Records of ids already held, put in their places after the merge.
     const replaced: T[] = [];
     for (const message of messages) {
-      const held = this._byId.get(message.id);
+      const held = this.get(message.id);
       if (held === message) continue;
-      this._byId.set(message.id, message);
-      if (held !== undefined) {
-        replaced.push(message);
-      } else {
-        added.push(message);
-      }
+      if (held !== undefined) replaced.push(message);
+      else fresh.set(message.id, message);
     }
+    let added = [...fresh.values()];
     if (added.length > 0) {
       added = inOrder(added);
       this._insertSorted(added);
     }
-    if (replaced.length > 0) this._join();
     for (const message of replaced) {
       this._replaceAt(this._indexOf(messageIdKey(message.id)), message);
     }
@@ -94,9 +99,10 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether the id was held. */
   delete(id: string): boolean {
-    if (!this._byId.delete(id)) return false;
+    const key = messageIdKey(id);
+    if (this._find(id, key) === undefined) return false;
     this._join();
-    const at = this._indexOf(messageIdKey(id));
+    const at = this._indexOf(key);
     this._writable(at);
     this._ordered.splice(at, 1);
     this._keys.splice(at, 1);
@@ -105,12 +111,11 @@ export class MessagesById<T extends { id: string }> {
 
   /** Whether anything was held. */
   clear(): boolean {
-    if (this._byId.size === 0) return false;
-    this._byId.clear();
+    if (this._ordered.length === 0 && this._older.length === 0) return false;
     this._ordered = [];
     this._keys = [];
     this._older = [];
-    this._olderKeys = [];
+    this._newestOlderKey = undefined;
     this._captured = 0;
     return true;
   }
@@ -119,39 +124,44 @@ export class MessagesById<T extends { id: string }> {
   capture(): () => readonly T[] {
     const { _ordered: ordered, _older: older } = this;
     const length = ordered.length;
-    const olderLength = older.length;
+    const pages = older.length;
     this._captured = Math.max(this._captured, length);
     let copy: readonly T[] | undefined;
     return () =>
       (copy ??=
-        olderLength === 0
+        pages === 0
           ? ordered.slice(0, length)
-          : older.slice(0, olderLength).reverse().concat(ordered.slice(0, length)));
+          : ([] as T[]).concat(...older.slice(0, pages).reverse(), ordered.slice(0, length)));
   }
 
   oldestId(): string | undefined {
-    return (this._older.at(-1) ?? this._ordered[0])?.id;
+    return (this._older.at(-1)?.[0] ?? this._ordered[0])?.id;
   }
 
   newestId(): string | undefined {
-    return (this._ordered.at(-1) ?? this._older[0])?.id;
+    return (this._ordered.at(-1) ?? this._older[0]?.at(-1))?.id;
   }
 
-  /** Puts sorted new records in: in front, behind, or merged in one pass. */
-  private _insertSorted(added: T[]): void {
+  /**
+   * The page oldest first when it can go in front as it is: its ids strictly in order (no
+   * repeats) and all older than the oldest held, so that none of them is held. Otherwise none.
+   */
+  private _olderPage(messages: readonly T[]): T[] | undefined {
+    const direction = orderOfIds(messages);
+    if (direction === 0) return undefined;
+    const page = direction > 0 ? messages.slice() : messages.slice().reverse();
     const oldest = this.oldestId();
-    if (oldest === undefined || compareMessageIds(added[added.length - 1].id, oldest) < 0) {
-      // An older page, all before the oldest held: the common case.
-      for (let at = added.length - 1; at >= 0; at -= 1) {
-        this._older.push(added[at]);
-        this._olderKeys.push(undefined);
-      }
-      return;
+    if (oldest !== undefined && compareMessageIds(page[page.length - 1].id, oldest) >= 0) {
+      return undefined;
     }
-    this._join();
+    return page;
+  }
+
+  /** Puts sorted new records in, the older pages joined: behind, or merged in one pass. */
+  private _insertSorted(added: T[]): void {
     const keys = added.map((message) => messageIdKey(message.id));
     const heldCount = this._keys.length;
-    if (compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
+    if (heldCount === 0 || compareMessageIdKeys(this._keys[heldCount - 1], keys[0]) < 0) {
       this._ordered = this._ordered.concat(added);
       this._keys = this._keys.concat(keys);
     } else {
@@ -164,16 +174,39 @@ export class MessagesById<T extends { id: string }> {
   private _join(): void {
     if (this._older.length === 0) return;
     // New lists: a capture may hold the old ones.
-    this._ordered = this._older.slice().reverse().concat(this._ordered);
-    const olderKeys = this._older.map((_, at) => this._olderKeyAt(at));
-    this._keys = olderKeys.reverse().concat(this._keys);
+    const older = ([] as T[]).concat(...this._older.slice().reverse());
+    const keys = older.map((message) => messageIdKey(message.id));
+    if (this._newestOlderKey !== undefined) keys[keys.length - 1] = this._newestOlderKey;
+    this._ordered = older.concat(this._ordered);
+    this._keys = keys.concat(this._keys);
     this._older = [];
-    this._olderKeys = [];
+    this._newestOlderKey = undefined;
     this._captured = 0;
   }
 
-  private _olderKeyAt(at: number): MessageIdKey {
-    return (this._olderKeys[at] ??= messageIdKey(this._older[at].id));
+  /** The record held under the id, found by its place in the order. */
+  private _find(id: string, key: MessageIdKey): T | undefined {
+    const held = this._ordered[this._indexOf(key)];
+    if (held?.id === id) return held;
+    for (const page of this._older) {
+      // Older than this page's oldest: in one of the later, older pages if anywhere.
+      if (compareMessageIds(id, page[0].id) < 0) continue;
+      let low = 0;
+      let high = page.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (compareMessageIds(page[middle].id, id) < 0) low = middle + 1;
+        else high = middle;
+      }
+      return page[low]?.id === id ? page[low] : undefined;
+    }
+    return undefined;
+  }
+
+  private _newestOlder(): MessageIdKey | undefined {
+    const page = this._older[0];
+    if (page === undefined) return undefined;
+    return (this._newestOlderKey ??= messageIdKey(page[page.length - 1].id));
   }
 
   /** Merges sorted new records into the order in one pass. */
@@ -231,15 +264,9 @@ export class MessagesById<T extends { id: string }> {
  * checked (or turned round) instead of sorted.
  */
 function inOrder<T extends { id: string }>(records: T[]): T[] {
-  let ascending = true;
-  let descending = true;
-  for (let at = 1; at < records.length && (ascending || descending); at += 1) {
-    const step = compareMessageIds(records[at - 1].id, records[at].id);
-    if (step > 0) ascending = false;
-    if (step < 0) descending = false;
-  }
-  if (ascending) return records;
-  if (descending) return records.reverse();
+  const direction = orderOfIds(records);
+  if (direction > 0) return records;
+  if (direction < 0) return records.reverse();
   const keyed = records.map((record) => ({ record, key: messageIdKey(record.id) }));
   keyed.sort((a, b) => compareMessageIdKeys(a.key, b.key));
   return keyed.map((entry) => entry.record);
