@@ -6,9 +6,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFakeService, type FakeService } from '../fake-service/FakeService';
 import { launchChromium } from '../test/e2e/Chromium';
-import { DEFAULT_REPLIES } from '../test/e2e/harness';
 import { bundleFakeHost } from '../test/e2e/PageBuild';
 import { startPageServer, type PageServer } from '../test/e2e/PageServer';
+import { DEFAULT_REPLIES, initScript, userAgent } from '../dev/page-api-stand-in';
 
 export interface BenchBrowser {
   readonly browser: Browser;
@@ -25,34 +25,28 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-function userAgent(browserVersion: string): string {
-  return `Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Pairwyn-PC/1.4.0 Chrome/${browserVersion} Safari/537.36`;
-}
-
 export async function startBenchBrowser(): Promise<BenchBrowser> {
   const [browser, fakeHostScript] = await Promise.all([launchChromium(), bundleFakeHost()]);
-  const initScript = [
-    'window.fakeHostOptions = {};',
-    fakeHostScript,
-    `(function (replies) { for (var command in replies) window.fakeHost.script(command, replies[command]); })(${JSON.stringify(DEFAULT_REPLIES)});`,
-  ].join('\n');
+  const script = initScript(fakeHostScript, {}, DEFAULT_REPLIES);
 
   async function open(pageDir: string): Promise<BenchPage> {
     const service = await startFakeService();
     let server: PageServer;
     try {
       server = await startPageServer(pageDir, service.urls);
+      // The page calls the fake across origins, as a browser page (not the app's) does.
+      service.setCorsOrigin(server.origin);
     } catch (error) {
       await service.close();
       throw error;
     }
     const context = await browser.newContext({
-      userAgent: userAgent(browser.version()),
+      userAgent: userAgent('win', browser.version()),
       viewport: { width: 340, height: 600 },
       locale: 'en-US',
       serviceWorkers: 'block',
     });
-    await context.addInitScript({ content: initScript });
+    await context.addInitScript({ content: script });
     const page = await context.newPage();
     return {
       service,
