@@ -152,6 +152,13 @@ export class FakeState {
     this.tokenLifetimeMs = 30 * DAY_MS;
   }
 
+  /** Keeps an uploaded file under a fresh id, so the upload server serves it. */
+  addUpload(upload: Omit<FakeUpload, 'id'>): FakeUpload {
+    const kept = { id: this.nextId('photo'), ...upload };
+    this.uploads.push(kept);
+    return kept;
+  }
+
   /** A fresh identifier; counters of different widths keep the client from relying on widths. */
   nextId(prefix: string): string {
     this.counter += 1;

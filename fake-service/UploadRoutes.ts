@@ -43,16 +43,14 @@ export function addUploadRoutes(router: Router, state: FakeState, uploadUrl: () 
       if (bytes === undefined || format === undefined) {
         return apiErrorReply(FakeErrorCode.INVALID_ARGUMENT, 'file_body is not a picture');
       }
-      const upload = {
-        id: state.nextId('photo'),
+      const upload = state.addUpload({
         userId: session.userId,
         fileName: file.name,
         mediaType: file.type,
         size: file.size,
         saveOriginal: saveOriginal === 'true',
         picture: { ...format, bytes },
-      };
-      state.uploads.push(upload);
+      });
       return json({
         id: upload.id,
         ...imageInfo(uploadedPhotoUrl(uploadUrl(), upload.id), format),

@@ -80,9 +80,7 @@ export class RealtimeControl {
       state.uploads.length,
       args.mediaType,
     );
-    const id = state.nextId('photo');
-    state.uploads.push({
-      id,
+    const { id } = state.addUpload({
       userId: partner.user_id,
       fileName: picture.mediaType === 'image/gif' ? 'partner.gif' : 'partner.png',
       mediaType: picture.mediaType,

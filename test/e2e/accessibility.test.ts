@@ -9,9 +9,8 @@ import type { Page } from 'playwright-core';
 import type { ImageInfo } from '../../frontend/core/ImageUrlBuilder';
 import { expectNoSeriousFindings, type AcceptedContrast } from './axe-kit';
 import { openFixtureDocument } from './fixture-bundle';
-import { savedSession, unlock } from './flow-kit';
+import { savedSession, unlock, uploadedPhoto } from './flow-kit';
 import { useE2EApp } from './harness';
-import { startPictureServer, type PictureServer } from './picture-server';
 
 declare global {
   interface Window {
@@ -162,15 +161,12 @@ describe('axe finds nothing critical or serious', () => {
 
 describe('axe on the image preview', () => {
   const PHOTO = { width: 120, height: 90 };
-  let imageServer: PictureServer;
   let photo: ImageInfo;
 
-  beforeAll(async () => {
-    imageServer = await startPictureServer(PHOTO.width, PHOTO.height);
-    photo = { source: `${imageServer.origin}/u/1002/photo.png`, ...PHOTO };
+  // A photo of the user's from the fake's upload server, as the service keeps it.
+  beforeEach(() => {
+    photo = uploadedPhoto(app, PHOTO.width, PHOTO.height);
   });
-
-  afterAll(() => imageServer.close());
 
   test('finds nothing critical or serious', async () => {
     const page = await openFixtureDocument(

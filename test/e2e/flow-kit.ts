@@ -3,6 +3,9 @@
  * form, the realtime channel's control, and waits on what the fake service saw.
  */
 import type { FakeSession } from '../../fake-service/FakeState';
+import { drawnPhoto } from '../../fake-service/images/DrawnPhotos';
+import { imageInfo, type FakeImageInfo } from '../../fake-service/images/Pictures';
+import { uploadedPhotoUrl } from '../../fake-service/UploadRoutes';
 import type { LoggedRequest } from '../../fake-service/RequestLog';
 import type { RealtimeControl } from '../../fake-service/realtime/RealtimeControl';
 import type { Page } from 'playwright-core';
@@ -30,6 +33,23 @@ export function savedSession(app: E2EApp): {
   });
   const stored = JSON.stringify(sealedForPage(state.sessionState(session)));
   return { session, localStorage: { 'prefs/session_state': stored } };
+}
+
+/** A photo Mira uploaded, kept by the fake's upload server: its picture record, as sent. */
+export function uploadedPhoto(app: E2EApp, width: number, height: number): FakeImageInfo {
+  const { state, urls } = app.service;
+  const account = state.accountByEmail(MIRA.email);
+  if (account === undefined) throw new Error('the seed has no account of Mira');
+  const picture = drawnPhoto(width, height, state.uploads.length);
+  const upload = state.addUpload({
+    userId: account.userId,
+    fileName: 'photo.png',
+    mediaType: picture.mediaType,
+    size: picture.bytes.length,
+    saveOriginal: false,
+    picture,
+  });
+  return imageInfo(uploadedPhotoUrl(urls.upload, upload.id), picture);
 }
 
 export async function signIn(app: E2EApp): Promise<void> {

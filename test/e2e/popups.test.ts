@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { ImageInfo } from '../../frontend/core/ImageUrlBuilder';
 import { openFixtureDocument } from './fixture-bundle';
 import { useE2EApp } from './harness';
-import { startPictureServer, type PictureServer } from './picture-server';
+import { uploadedPhoto } from './flow-kit';
 
 interface FixturePopup {
   open(props?: { who?: string }): void;
@@ -144,16 +144,12 @@ describe('popup windows in Chromium', () => {
 
 describe('the image preview in Chromium', () => {
   const PHOTO = { width: 200, height: 150 };
-  let imageServer: PictureServer;
   let photo: ImageInfo;
 
-  // A plain picture of the photo's size from a server of its own, as the service's are.
-  beforeAll(async () => {
-    imageServer = await startPictureServer(PHOTO.width, PHOTO.height);
-    photo = { source: `${imageServer.origin}/u/1002/photo.png`, ...PHOTO };
+  // A photo of the user's from the fake's upload server, as the service keeps it.
+  beforeEach(() => {
+    photo = uploadedPhoto(app, PHOTO.width, PHOTO.height);
   });
-
-  afterAll(() => imageServer.close());
 
   async function openPreview(page: Page): Promise<Page> {
     const [popup] = await Promise.all([
