@@ -36,6 +36,10 @@ beforeEach(async () => {
   caught = [];
   await watchContentPolicy(context, (violation) => caught.push(violation));
   page = await context.newPage();
+  // The page's own scripts are not needed here: the document and its policy are.
+  await page.route(/\/assets\/.*\.js$/, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
   await page.goto(`${pageServer.origin}/index.html`);
 });
 
