@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -92,6 +92,17 @@ describe('ContextMenu', () => {
     unmount();
     expect(document.querySelector('.menu-backdrop')).toBeNull();
     expect(menuBox()).toBeNull();
+  });
+
+  test('its backdrop needs no second drawing of the screen that holds it', () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="screen" onRender={commits}>
+        <SettingsMenu />
+      </Profiler>,
+    );
+    expect(backdrop()).not.toBeNull();
+    expect(commits.mock.calls.map(([, phase]) => phase as string)).toEqual(['mount']);
   });
 
   test('a click on an item runs its handler, then closes the menu', () => {

@@ -100,14 +100,15 @@ export function ContextMenu({
 }: ContextMenuProps) {
   const triggerRef = useRef<HTMLSpanElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
-  const [backdrop, setBackdrop] = useState<HTMLDivElement | null>(null);
-  const [isOpen, setIsOpen] = useState(false);
+  // The backdrop the open menu is drawn into; none while the menu is closed.
+  const [openIn, setOpenIn] = useState<HTMLDivElement | null>(null);
+  const isOpen = openIn !== null;
   const [position, setPosition] = useState<MenuPosition>({ top: 0 });
   // Opened with a key: the first entry takes the focus once the menu is drawn.
   const focusFirstItem = useRef(false);
 
   const close = useCallback(() => {
-    setIsOpen(false);
+    setOpenIn(null);
     // The focus leaves the menu with it and goes back to the trigger.
     const trigger = triggerRef.current;
     const active = trigger?.ownerDocument.activeElement;
@@ -133,8 +134,8 @@ export function ContextMenu({
     };
     layer.addEventListener('click', onClick);
     document.body.append(layer);
+    // Kept in a ref, not in state: the menu is closed at first, so the screen is drawn once.
     backdropRef.current = layer;
-    setBackdrop(layer);
     return () => {
       backdropRef.current = null;
       layer.removeEventListener('click', onClick);
@@ -150,7 +151,7 @@ export function ContextMenu({
       focusFirstItem.current = false;
       menuItemsOf(layer)[0]?.focus();
     }
-  }, [backdrop, isOpen]);
+  }, [isOpen]);
 
   const openAt = (trigger: HTMLSpanElement, pointerY: number) => {
     if (disabled || isOpen) return;
@@ -167,7 +168,7 @@ export function ContextMenu({
         yalign,
       ),
     );
-    setIsOpen(true);
+    setOpenIn(backdropRef.current);
   };
 
   const onTriggerClick = (event: MouseEvent<HTMLSpanElement>) => {
@@ -221,14 +222,13 @@ export function ContextMenu({
       >
         {triggerView}
       </span>
-      {backdrop &&
-        isOpen &&
+      {openIn &&
         // The item's own handler runs first; the click then reaches the menu and closes it.
         createPortal(
           <Menu style={position} onClick={onMenuClick} onKeyDown={onMenuKeyDown} aria-label={label}>
             {children}
           </Menu>,
-          backdrop,
+          openIn,
         )}
     </>
   );
