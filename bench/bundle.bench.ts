@@ -1,8 +1,10 @@
 /**
  * Start-up cost of the page against an empty React 19 page built the same way by Vite: the
- * gzip size of the scripts loaded before the first screen shows, and the time Chromium spends
- * parsing and compiling script until then (medians of several loads, each in a fresh browser
- * context, so nothing comes from a cache).
+ * gzip size of the scripts requested before the first screen shows, and the time Chromium
+ * spends parsing and compiling script until then (medians of several loads, each in a fresh
+ * browser context, so nothing comes from a cache). "Until then" is the moment the first
+ * screen's element joins the document, marked by the page itself: what loads after it (the
+ * main page's chat side) is no start-up cost, however soon the bench looks.
  *
  * Run alone: npx tsx bench/bundle.bench.ts
  */
@@ -15,7 +17,8 @@ import { runAlone } from './alone';
 import { median, type BenchRow, type BenchSuite } from './kit';
 import { startBenchBrowser, type BenchBrowser } from './page-kit';
 
-const REPETITIONS = 7;
+/** Loads of each page: the machines are noisy, and a median of many steadies the ratio. */
+const REPETITIONS = 15;
 const FIRST_SCREEN_TIME_LIMIT_MS = 30_000;
 
 /** Inside the project, so that the empty page finds the project's React. */
@@ -62,28 +65,51 @@ async function buildEmptyApp(): Promise<Subject> {
 /** Compile and parse work of V8, on any thread; waiting for a parse is no work. */
 const COMPILE_EVENT = /^(V8\.(Compile|Parse|PreParse)|v8\.(compile|parse))/;
 const NOT_WORK = new Set(['v8.parseOnBackgroundWaiting', 'V8.CompileCodeBackgroundWaiting']);
-const TRACE_CATEGORIES = ['v8', 'devtools.timeline', 'disabled-by-default-v8.compile'];
+const TRACE_CATEGORIES = [
+  'v8',
+  'devtools.timeline',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+];
+
+/** The mark the page sets when its first screen's element joins the document. */
+const FIRST_SCREEN_MARK = 'bench-first-screen';
+
+/**
+ * Sets the mark from a mutation observer, installed before the page's scripts: it runs at
+ * the end of the task that drew the element, before anything that task scheduled.
+ */
+function firstScreenMarkScript(selector: string): string {
+  return `new MutationObserver((_, observer) => {
+  if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+  observer.disconnect();
+  performance.mark(${JSON.stringify(FIRST_SCREEN_MARK)});
+}).observe(document, { childList: true, subtree: true });`;
+}
 
 interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
+  /** Wall-clock start in µs, one clock for every thread. */
+  ts: number;
   /** The thread's own clock (CPU time) at the start, and the thread time spent, in µs. */
   tts?: number;
   tdur?: number;
 }
 
 /**
- * Milliseconds of thread time in the compile events, nested ones counted once, thread by
- * thread. Thread time rather than wall time: a busy machine delays a thread without adding
- * to the work it does.
+ * Milliseconds of thread time in the compile events that began before `until` (µs, the
+ * trace's clock), nested ones counted once, thread by thread. Thread time rather than wall
+ * time: a busy machine delays a thread without adding to the work it does.
  */
-function compileTime(events: readonly TraceEvent[]): number {
+function compileTime(events: readonly TraceEvent[], until: number): number {
   const byThread = new Map<string, [number, number][]>();
   for (const event of events) {
     if (event.ph !== 'X' || event.tts === undefined || event.tdur === undefined) continue;
     if (!COMPILE_EVENT.test(event.name) || NOT_WORK.has(event.name)) continue;
+    if (event.ts >= until) continue;
     const thread = `${event.pid}:${event.tid}`;
     const spans = byThread.get(thread) ?? [];
     spans.push([event.tts, event.tts + event.tdur]);
@@ -110,17 +136,23 @@ interface Load {
   compileMs: number;
 }
 
+/** The page's own scripts whose requests began before the first-screen mark. */
+function scriptsBeforeMarkExpression(origin: string): string {
+  return `(() => {
+  const [mark] = performance.getEntriesByName(${JSON.stringify(FIRST_SCREEN_MARK)});
+  return performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime < mark.startTime)
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === ${JSON.stringify(origin)} && url.pathname.endsWith('.js'))
+    .map((url) => url.pathname);
+})()`;
+}
+
 async function loadOnce(browser: BenchBrowser, subject: Subject): Promise<Load> {
   const opened = await browser.open(subject.dir);
   try {
     const { page } = opened;
-    const scripts: string[] = [];
-    let shown = false;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (shown || request.resourceType() !== 'script' || url.origin !== opened.origin) return;
-      scripts.push(url.pathname);
-    });
+    await page.addInitScript({ content: firstScreenMarkScript(subject.firstScreen) });
     // Asked through the protocol alone: Playwright's own page scripts would add their parsing.
     const cdp = await opened.context.newCDPSession(page);
     const expression = `document.querySelector(${JSON.stringify(subject.firstScreen)}) !== null`;
@@ -134,11 +166,18 @@ async function loadOnce(browser: BenchBrowser, subject: Subject): Promise<Load> 
       if (Date.now() > deadline) throw new Error(`${subject.firstScreen} did not show`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    shown = true;
+    const scripts = (
+      await cdp.send('Runtime.evaluate', {
+        expression: scriptsBeforeMarkExpression(opened.origin),
+        returnByValue: true,
+      })
+    ).result.value as string[];
     const trace = JSON.parse((await browser.browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];
     };
-    return { scripts, compileMs: compileTime(trace.traceEvents) };
+    const mark = trace.traceEvents.find((event) => event.name === FIRST_SCREEN_MARK);
+    if (mark === undefined) throw new Error(`the trace of ${subject.dir} has no first-screen mark`);
+    return { scripts, compileMs: compileTime(trace.traceEvents, mark.ts) };
   } finally {
     await opened.close();
   }

@@ -15,7 +15,7 @@ async function start(): Promise<void> {
     return;
   }
   const { startMainWindow } = await import('./core/PageStartup');
-  startMainWindow();
+  await startMainWindow();
 }
 
 void start();

@@ -1,14 +1,14 @@
 import { EventEmitter } from 'eventemitter3';
 import type { ComponentType } from 'react';
 import { AuthSession } from './AuthSession';
-import { ChannelSession } from './ChannelSession';
 
 /**
  * The page's flow state: which controller the main window shows and with which properties.
  * `AppController` draws the current one and follows "change". The login and chat
  * controllers need each other (sign-in leads to the chat, logout back to the login), so
- * start-up hands both in through `registerFlowControllers` instead of this module
- * importing them.
+ * start-up hands them in through `registerFlowControllers` instead of this module
+ * importing them. The chat side is handed in as its loader: the login screen is drawn
+ * before it has loaded.
  */
 
 export interface ChatControllerProps {
@@ -18,9 +18,17 @@ export interface ChatControllerProps {
   isAutoLogin?: boolean;
 }
 
+/** What the flow needs of the signed-in side of the page. */
+export interface ChatSide {
+  ChatController: ComponentType<ChatControllerProps>;
+  /** Ends the realtime channel: logout's step after the chat controller stood down. */
+  disconnect: () => void;
+}
+
 export interface FlowControllers {
   LoginController: ComponentType<Record<string, never>>;
-  ChatController: ComponentType<ChatControllerProps>;
+  /** Loads the chat side; each call answers with the same side once it has loaded. */
+  loadChatSide: () => Promise<ChatSide>;
 }
 
 /** The current controller and the properties it is shown with. */
@@ -37,11 +45,14 @@ type FlowEvents = {
 
 const events = new EventEmitter<FlowEvents>();
 let controllers: FlowControllers | undefined;
+/** The chat side once it has loaded; until then no channel can be open. */
+let chatSide: ChatSide | undefined;
 let current: FlowEntry | undefined;
 let autoLoginReported = false;
 
 export function registerFlowControllers(registered: FlowControllers): void {
   controllers = registered;
+  chatSide = undefined;
 }
 
 function registered(): FlowControllers {
@@ -59,6 +70,19 @@ export function transitionTo<P extends object>(controller: ComponentType<P>, pro
     props: { ...(props ?? {}) } as Readonly<Record<string, unknown>>,
   };
   events.emit('change');
+}
+
+/** The chat side, loaded when first asked for. */
+export async function loadChatSide(): Promise<ChatSide> {
+  const side = await registered().loadChatSide();
+  chatSide = side;
+  return side;
+}
+
+/** Shows the chat controller with the properties, once the chat side has loaded. */
+export async function openChat(props: ChatControllerProps): Promise<void> {
+  const { ChatController } = await loadChatSide();
+  transitionTo(ChatController, props);
 }
 
 /** The current entry; the same object until the next `transitionTo`. */
@@ -82,8 +106,8 @@ export function onLogout(listener: () => void): () => void {
 export function isLocked(): boolean {
   return (
     current !== undefined &&
-    controllers !== undefined &&
-    current.controller === controllers.ChatController &&
+    chatSide !== undefined &&
+    current.controller === chatSide.ChatController &&
     current.props.isLocked === true
   );
 }
@@ -103,13 +127,15 @@ export function takeAutoLoginReport(): boolean {
 export function logout(): void {
   const { LoginController } = registered();
   events.emit('logout');
-  ChannelSession.disconnect();
+  chatSide?.disconnect();
   void AuthSession.destroy();
   transitionTo(LoginController);
 }
 
 export const AppFlow = {
   registerFlowControllers,
+  loadChatSide,
+  openChat,
   transitionTo,
   getCurrent,
   subscribe,

@@ -5,6 +5,7 @@ import type { ChatControllerProps } from './AppFlow';
 import type { ChatConnectionView } from './ChatConnection';
 import type { ErrorDialogOptions } from './ErrorDialogs';
 import type { RequestFailure } from './RequestError';
+import { registerTestFlow } from './FlowTestKit';
 
 // Each test gets fresh modules: the automatic-login report is once per page life.
 let host: FakeHost;
@@ -74,7 +75,11 @@ beforeEach(async () => {
   host = installFakeHost();
   modules = await loadModules();
   const m = modules;
-  m.registerFlowControllers({ LoginController: LoginStandIn, ChatController: ChatStandIn });
+  await registerTestFlow(m.AppFlow, {
+    LoginController: LoginStandIn,
+    ChatController: ChatStandIn,
+    disconnect: () => m.ChannelSession.disconnect(),
+  });
 
   let authenticated = true;
   vi.spyOn(m.AuthSession, 'isAuthenticated').mockImplementation(() => authenticated);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
+import { registerTestFlow } from './FlowTestKit';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -37,9 +38,10 @@ beforeEach(async () => {
   localStorage.clear();
   host = installFakeHost();
   m = await loadModules();
-  m.registerFlowControllers({
+  await registerTestFlow(m.AppFlow, {
     LoginController: m.LoginController,
     ChatController: m.ChatController,
+    disconnect: () => m.ChannelSession.disconnect(),
   });
   connected = false;
   vi.spyOn(m.AuthSession, 'isAuthenticated').mockReturnValue(true);

@@ -2,6 +2,7 @@ import type { Mock } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
 import type { PushEvent, ServerEvent } from './ChannelSession';
 import type { MainWindowState } from './HostInterface';
+import { registerTestFlow } from './FlowTestKit';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -47,7 +48,7 @@ beforeEach(async () => {
   idleMs = 0;
   host.script('TessikOSGetUserIdleTime', () => ({ kind: 'success', value: { t: idleMs } }));
   m = await loadModules();
-  m.registerFlowControllers({ LoginController: LoginStandIn, ChatController: ChatStandIn });
+  await registerTestFlow(m.AppFlow, { LoginController: LoginStandIn, ChatController: ChatStandIn });
   m.transitionTo(ChatStandIn, { isLocked: false });
   messageAcks = vi.spyOn(m.ChannelSession, 'sendMessageEventAck').mockResolvedValue();
   pushAcks = vi.spyOn(m.ChannelSession, 'sendPushEventAck').mockResolvedValue();

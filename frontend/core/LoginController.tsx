@@ -1,9 +1,8 @@
 import { Login } from '../screens/Login';
-import { transitionTo } from './AppFlow';
-import { ChatController } from './ChatController';
+import { openChat } from './AppFlow';
 
 function onLogin(): void {
-  transitionTo(ChatController, { isLocked: false });
+  void openChat({ isLocked: false });
 }
 
 /** Nobody is signed in: the login screen, which leads to the unlocked chat. */

@@ -11,16 +11,19 @@ let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
 
 async function loadModules() {
-  const [startup, flow, prefs, account, codec, queue, json, updates] = await Promise.all([
-    import('./PageStartup'),
-    import('./AppFlow'),
-    import('./Prefs'),
-    import('./AccountStore'),
-    import('./SessionCodec'),
-    import('../screens/DialogQueue'),
-    import('./JsonStorage'),
-    import('./UpdateChecker'),
-  ]);
+  const [startup, flow, prefs, account, codec, queue, json, updates, notices, premium] =
+    await Promise.all([
+      import('./PageStartup'),
+      import('./AppFlow'),
+      import('./Prefs'),
+      import('./AccountStore'),
+      import('./SessionCodec'),
+      import('../screens/DialogQueue'),
+      import('./JsonStorage'),
+      import('./UpdateChecker'),
+      import('./IncomingNotifications'),
+      import('./PremiumWatcher'),
+    ]);
   return {
     ...startup,
     ...flow,
@@ -30,6 +33,8 @@ async function loadModules() {
     DialogQueue: queue.DialogQueue,
     JsonStorage: json.JsonStorage,
     UpdateChecker: updates.UpdateChecker,
+    IncomingNotifications: notices.IncomingNotifications,
+    PremiumWatcher: premium.PremiumWatcher,
   };
 }
 
@@ -67,7 +72,7 @@ async function windowState(state: MainWindowState) {
 // The page's modules are compiled once here, not inside the first case's time limit; each
 // case still evaluates them afresh.
 beforeAll(async () => {
-  await loadModules();
+  await Promise.all([loadModules(), import('./ChatSide')]);
 });
 
 afterEach(() => {
@@ -259,20 +264,54 @@ describe('the report of unhandled failures', () => {
 });
 
 describe('the start-up order', () => {
+  const SESSION = {
+    access_token: 'tok-kept',
+    user_id: 1,
+    relationship_id: 'r',
+    session_id: 's',
+    expires_at: 4e12,
+  };
+
+  /** Which of the chat side's starts ran, each with whether a root view was drawn by then. */
+  function followChatSideStarts(): [string, boolean][] {
+    const starts: [string, boolean][] = [];
+    const drawn = () => document.querySelector('#app .root-view') !== null;
+    vi.spyOn(m.IncomingNotifications, 'start').mockImplementation(() => {
+      starts.push(['notices', drawn()]);
+    });
+    vi.spyOn(m.PremiumWatcher, 'start').mockImplementation(() => {
+      starts.push(['premium', drawn()]);
+    });
+    return starts;
+  }
+
+  test('without a saved session the login screen is drawn first, then the chat side starts', async () => {
+    await preparePage('win');
+    const starts = followChatSideStarts();
+    await start();
+    expect(starts).toEqual([
+      ['notices', true],
+      ['premium', true],
+    ]);
+  });
+
+  test('a saved session starts the chat side before the first drawing', async () => {
+    await preparePage('win');
+    m.Prefs.SESSION_STATE.set(m.sealRecord(SESSION));
+    const starts = followChatSideStarts();
+    await start();
+    expect(starts).toEqual([
+      ['notices', false],
+      ['premium', false],
+    ]);
+  });
+
   test('the session is restored before the log buffer starts, so kept records go out at once', async () => {
     await preparePage('win');
     const posted = vi.fn(async (_address: unknown, _init?: RequestInit) => new Response(''));
     vi.stubGlobal('fetch', posted);
     try {
-      m.Prefs.SESSION_STATE.set(
-        m.sealRecord({
-          access_token: 'tok-kept',
-          user_id: 1,
-          relationship_id: 'r',
-          session_id: 's',
-          expires_at: 4e12,
-        }),
-      );
+      m.Prefs.SESSION_STATE.set(m.sealRecord(SESSION));
       // More than a batch, kept from the last run.
       m.JsonStorage.set(
         'log_buffer',

@@ -3,35 +3,31 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDocumentLanguage } from '../i18n/DocumentLanguage';
 import { getCurrent, getCurrentMessages, getIntlMessage } from '../i18n/LocaleHelper';
-import type { MessageKey } from '../i18n/MessageCatalog';
-import { AccountStore } from './AccountStore';
 import { AppController } from './AppController';
-import { logout, registerFlowControllers, transitionTo } from './AppFlow';
+import { loadChatSide, logout, openChat, registerFlowControllers, transitionTo } from './AppFlow';
+import type { ChatSide } from './AppFlow';
 import { AuthSession } from './AuthSession';
-import { registerChannelEventHandlers } from './ChannelSession';
-import { ChatActions, registerChatActionHooks } from './ChatActions';
-import { ChatController } from './ChatController';
-import { ErrorDialogs, registerForcedUpdate, registerLogout } from './ErrorDialogs';
+import { registerForcedUpdate, registerLogout } from './ErrorDialogs';
 import { HostInterface } from './HostInterface';
 import type { MainWindowState } from './HostInterface';
-import { IncomingNotifications } from './IncomingNotifications';
 import { LogBuffer } from './LogBuffer';
 import { LoginController } from './LoginController';
 import { NOTICE_TITLE, Notifier } from './Notifier';
 import { Prefs } from './Prefs';
-import { PremiumWatcher } from './PremiumWatcher';
 import { TrayMenu } from './TrayMenu';
 import { UpdateChecker } from './UpdateChecker';
 import { installMainStyleSheet } from '../screens/styles';
-import { StickerLibrary } from '../stickers/StickerLibrary';
-import { StickerSetActions } from '../stickers/StickerSetActions';
-import { registerStickerSetReload } from './StickerSetReload';
 import { WindowStateLog } from './WindowStateLog';
 
 /**
  * The main window's start-up: every long-lived module of the page starts here, in a fixed
  * order, then the first controller is chosen and the root view drawn; once it is on screen
  * the window preferences apply and the shell learns that the page is ready.
+ *
+ * The chat side (ChatSide.ts) is a part of its own. A saved session opens the chat, so its
+ * side loads and starts in its place in the order, before the first drawing. Without one
+ * the login screen is drawn first and the chat side loads and starts right after: nothing
+ * of it works before a sign-in, and the first screen does not wait for it.
  */
 
 /** The page's only error log: failures of pending operations that nobody handled. */
@@ -66,19 +62,28 @@ function installUnhandledFailureReport(): void {
   });
 }
 
+let chatSideLoad: Promise<ChatSide> | undefined;
+
+/** Loads the chat side and starts it, once; a load that failed is tried again when asked. */
+function loadAndStartChatSide(): Promise<ChatSide> {
+  chatSideLoad ??= import('./ChatSide').then(
+    (module) => {
+      module.startChatSide();
+      return module.chatSide;
+    },
+    (failure: unknown) => {
+      chatSideLoad = undefined;
+      throw failure;
+    },
+  );
+  return chatSideLoad;
+}
+
 /** The modules that need each other, joined here rather than by importing each other. */
 function wireModules(): void {
-  registerFlowControllers({ LoginController, ChatController });
+  registerFlowControllers({ LoginController, loadChatSide: loadAndStartChatSide });
   registerLogout(logout);
   registerForcedUpdate(UpdateChecker.showForcedUpdateDialog);
-  registerChannelEventHandlers(ChatActions);
-  registerStickerSetReload(StickerSetActions.reload);
-  registerChatActionHooks({
-    getStickerToken: (stickerId) => StickerLibrary.getStickerToken(stickerId),
-    handleError: (failure) => ErrorDialogs.handleError(failure),
-    createErrorDialog: (messageKey) => ErrorDialogs.create(messageKey as MessageKey),
-    isPremium: () => AccountStore.isPremium(),
-  });
 }
 
 /** Escape hides the main window, unless a view (an open dialog) has handled the key. */
@@ -123,7 +128,7 @@ function FirstRender({ onShown, children }: { onShown: () => void; children: Rea
   return children;
 }
 
-export function startMainWindow(): void {
+export async function startMainWindow(): Promise<void> {
   installUnhandledFailureReport();
   wireModules();
   TrayMenu.initialize();
@@ -134,13 +139,14 @@ export function startMainWindow(): void {
   // A failed check shows nothing; it reaches only the unhandled-failure report.
   void UpdateChecker.checkForUpdates();
   Notifier.initialize();
-  IncomingNotifications.start();
-  PremiumWatcher.start();
+  const signedIn = AuthSession.isAuthenticated();
+  // The incoming-message notices and the premium watcher start with the chat side.
+  if (signedIn) await loadChatSide();
   installMainStyleSheet();
 
   // A saved session comes up locked and connects.
-  if (AuthSession.isAuthenticated()) {
-    transitionTo(ChatController, { isLocked: true, isAutoLogin: true });
+  if (signedIn) {
+    await openChat({ isLocked: true, isAutoLogin: true });
   } else {
     transitionTo(LoginController);
   }
@@ -149,8 +155,13 @@ export function startMainWindow(): void {
   setDocumentLanguage(document, locale);
   const element = document.getElementById('app');
   if (element === null) throw new Error('The page document has no element "app"');
+  const onShown = () => {
+    afterFirstRender();
+    // A failed load reaches only the unhandled-failure report; a sign-in asks again.
+    if (!signedIn) void loadChatSide();
+  };
   createRoot(element).render(
-    <FirstRender onShown={afterFirstRender}>
+    <FirstRender onShown={onShown}>
       <AppController locales={locale ? [locale] : []} messages={getCurrentMessages()} />
     </FirstRender>,
   );

@@ -8,6 +8,7 @@ import {
   type LoginScreens,
 } from '../../test/login-screens';
 import { ErrorCode, ErrorType } from '../core/AppConstants';
+import { registerTestFlow } from '../core/FlowTestKit';
 
 let m: LoginScreens;
 const onUnlock = vi.fn();
@@ -22,7 +23,7 @@ beforeEach(async () => {
     currentAccount: { email: 'mira@pairwyn.test' },
   });
   // Logging out shows the login controller: stand-ins here.
-  m.AppFlow.registerFlowControllers({ LoginController: () => null, ChatController: () => null });
+  await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
   m.AppFlow.onLogout(logout);
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import type { User } from '../../core/AccountStore';
 import { catalogs } from '../../i18n/catalogs';
+import { registerTestFlow } from '../../core/FlowTestKit';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -38,7 +39,7 @@ beforeEach(async () => {
   vi.spyOn(m.mediaPopup, 'open').mockImplementation(() => {});
   vi.spyOn(m.PopupManager, 'open').mockImplementation(() => undefined as never);
   vi.spyOn(m.AuthSession, 'destroy').mockResolvedValue();
-  m.AppFlow.registerFlowControllers({ LoginController: () => null, ChatController: () => null });
+  await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
 });
 
 afterEach(() => host.uninstall());

@@ -4,6 +4,7 @@ import { installFakeHost, type FakeHost, type FakeHostOptions } from '../../../t
 import { catalogs } from '../../i18n/catalogs';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import type { MessageComposerAccessoryProps as AccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
+import { registerTestFlow } from '../../core/FlowTestKit';
 
 // The preview's sticker is drawn by the sticker views, which download it; here a box of its size.
 vi.mock('../../stickers/FixedSizeSticker', () => ({
@@ -245,7 +246,7 @@ describe('a text that could not be sent', () => {
   });
 
   test('belongs to the signed-in user: a logout drops it, and after it nothing comes back', async () => {
-    m.AppFlow.registerFlowControllers({ LoginController: () => null, ChatController: () => null });
+    await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
     vi.spyOn(m.AuthSession, 'destroy').mockImplementation(async () => {
       signedIn = false;
     });
