@@ -6,6 +6,14 @@ import type { ServiceSettingName } from './shell/ServiceSettings';
 
 const PAGE_ROOT = fileURLToPath(new URL('./frontend', import.meta.url));
 const SETTING_PREFIX = 'VITE_PAIRWYN_';
+
+/**
+ * The modules of the entry's script: the entry with React and the bundler's loading helpers,
+ * and the document-language helper that both windows' pages use. Left to itself the bundler
+ * would give that helper a script of its own, and every script costs a load and a compile.
+ */
+const ENTRY_SCRIPT_MODULES =
+  /\/frontend\/main\.tsx$|\/frontend\/i18n\/DocumentLanguage\.ts$|\/node_modules\/(react|react-dom|scheduler)\/|vite\/(modulepreload-polyfill|preload-helper)/;
 /** Where index.html holds the policy's text. */
 const POLICY_MARK = '{{content-security-policy}}';
 
@@ -49,6 +57,11 @@ export default defineConfig(({ mode }) => ({
     // Pictures are files of the content root, never text in a script: the browser loads and
     // decodes each once, and only when something draws it.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => (ENTRY_SCRIPT_MODULES.test(id) ? 'index' : undefined),
+      },
+    },
   },
   experimental: {
     // Style sheets imported as text carry their pictures' addresses as code built at run time.
