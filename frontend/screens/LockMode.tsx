@@ -15,6 +15,7 @@ import { runScreenRequest } from './ScreenRequest';
 import { isSubmitKey } from './SubmitKey';
 import { useMounted } from './useMounted';
 import { useScreenSetup } from './useScreenSetup';
+import { useFocusOnShow } from './useFocusOnShow';
 
 export interface LockModeProps {
   /** Called once the server has confirmed the credential. */
@@ -41,6 +42,7 @@ export function LockMode({ onUnlock }: LockModeProps) {
   const [password, setPassword] = useState('');
   const loading = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
+  useFocusOnShow(passwordInput);
   const onUnlockRef = useRef(onUnlock);
   useEffect(() => {
     onUnlockRef.current = onUnlock;
@@ -132,7 +134,6 @@ export function LockMode({ onUnlock }: LockModeProps) {
           <PasswordInput
             className="lock-password"
             innerRef={passwordInput}
-            autoFocus
             placeholder={getIntlMessage('Login.PasswordPlaceholder')}
             value={password}
             disabled={isLoading}

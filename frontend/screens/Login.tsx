@@ -12,6 +12,7 @@ import { LoginTemplate } from './LoginTemplate';
 import { PasswordInput } from './PasswordInput';
 import { runScreenRequest } from './ScreenRequest';
 import { isServicePage } from './ServicePages';
+import { useFocusOnShow } from './useFocusOnShow';
 import { useMounted } from './useMounted';
 import { useScreenSetup } from './useScreenSetup';
 import { WebviewView } from './WebviewView';
@@ -49,7 +50,9 @@ export function Login({ onLogin }: LoginProps) {
   // Once signed in, the screen only waits to be left: the form behind the dormancy notice
   // still takes Enter and clicks, and a second sign-in would open a second session.
   const signedIn = useRef(false);
+  const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  useFocusOnShow(emailInput);
   const onLoginRef = useRef(onLogin);
   useEffect(() => {
     onLoginRef.current = onLogin;
@@ -226,9 +229,9 @@ export function Login({ onLogin }: LoginProps) {
       <div className="view-login-form">
         <div className="fields">
           <input
+            ref={emailInput}
             className="login-email"
             type="text"
-            autoFocus
             spellCheck={false}
             placeholder={getIntlMessage('Login.EmailPlaceholder')}
             value={email}
