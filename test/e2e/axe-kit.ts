@@ -51,15 +51,31 @@ export async function seriousFindings(
   return lines;
 }
 
-/** Marks (or unmarks) the page's own elements that match the accepted selectors. */
+/**
+ * Marks the page's own elements that match the accepted selectors, and goes on marking the
+ * ones drawn while axe runs (a row drawn anew keeps its accepted colours accepted); or takes
+ * every mark away and stops.
+ */
 async function markAccepted(page: Page, selectors: readonly string[], on: boolean): Promise<void> {
   await page.evaluate(
     ([mark, list, set]) => {
+      const marking = globalThis as { acceptedContrastMarks?: MutationObserver };
+      marking.acceptedContrastMarks?.disconnect();
+      delete marking.acceptedContrastMarks;
       for (const element of document.querySelectorAll(`[${mark}]`)) element.removeAttribute(mark);
       if (!set) return;
-      for (const selector of list) {
-        for (const element of document.querySelectorAll(selector)) element.setAttribute(mark, '');
-      }
+      const markAll = () => {
+        for (const selector of list) {
+          for (const element of document.querySelectorAll(selector)) element.setAttribute(mark, '');
+        }
+      };
+      markAll();
+      marking.acceptedContrastMarks = new MutationObserver(markAll);
+      marking.acceptedContrastMarks.observe(document, {
+        subtree: true,
+        childList: true,
+        attributeFilter: ['class'],
+      });
     },
     [ACCEPTED_MARK, selectors, on] as const,
   );
