@@ -18,7 +18,7 @@ import { median, type BenchRow, type BenchSuite } from './kit';
 import { startBenchBrowser, type BenchBrowser } from './page-kit';
 
 /** Loads of each page: the machines are noisy, and a median of many steadies the ratio. */
-const REPETITIONS = 15;
+const REPETITIONS = 21;
 const FIRST_SCREEN_TIME_LIMIT_MS = 30_000;
 
 /** Inside the project, so that the empty page finds the project's React. */
