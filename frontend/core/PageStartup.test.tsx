@@ -272,8 +272,13 @@ describe('the start-up order', () => {
     expires_at: 4e12,
   };
 
-  /** Which of the chat side's starts ran, each with whether a root view was drawn by then. */
-  function followChatSideStarts(): [string, boolean][] {
+  test.each([
+    ['without a saved session the login screen is drawn first, then', false],
+    ['a saved session is drawn only after', true],
+  ])('%s the chat side starts: the notices, then the premium watcher', async (_case, saved) => {
+    await preparePage('win');
+    if (saved) m.Prefs.SESSION_STATE.set(m.sealRecord(SESSION));
+    // Each start, with whether a root view was drawn by then.
     const starts: [string, boolean][] = [];
     const drawn = () => document.querySelector('#app .root-view') !== null;
     vi.spyOn(m.IncomingNotifications, 'start').mockImplementation(() => {
@@ -282,27 +287,10 @@ describe('the start-up order', () => {
     vi.spyOn(m.PremiumWatcher, 'start').mockImplementation(() => {
       starts.push(['premium', drawn()]);
     });
-    return starts;
-  }
-
-  test('without a saved session the login screen is drawn first, then the chat side starts', async () => {
-    await preparePage('win');
-    const starts = followChatSideStarts();
     await start();
     expect(starts).toEqual([
-      ['notices', true],
-      ['premium', true],
-    ]);
-  });
-
-  test('a saved session starts the chat side before the first drawing', async () => {
-    await preparePage('win');
-    m.Prefs.SESSION_STATE.set(m.sealRecord(SESSION));
-    const starts = followChatSideStarts();
-    await start();
-    expect(starts).toEqual([
-      ['notices', false],
-      ['premium', false],
+      ['notices', !saved],
+      ['premium', !saved],
     ]);
   });
 
