@@ -1,12 +1,15 @@
 /**
  * The page's content policy in Chromium, on the built page as the page server serves it for
- * a fake service of its own: the document carries the policy of the shell's builder for the
- * service's origins, the policy refuses what lies outside them, and the browser kit's watch
- * catches each refusal (the harness fails a test on any; here they are made on purpose, in a
- * context of this file's own).
+ * a fake service of its own, running its own scripts over the page API stand-in: the
+ * document carries the policy of the shell's builder for the service's origins, the page
+ * starts under it with no refusal, the policy refuses what lies outside them, and the browser
+ * kit's watch catches each refusal (the harness fails a test on any; here they are made on
+ * purpose, in a context of this file's own). The probes run once the login screen is drawn,
+ * so that the page's own start-up is over by then.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { DEFAULT_REPLIES, initScript } from '../../dev/page-api-stand-in';
 import { startFakeService, type FakeService } from '../../fake-service/FakeService';
 import { contentSecurityPolicy } from '../../shell/ContentPolicy';
 import { readServiceSettings } from '../../shell/ServiceSettings';
@@ -32,15 +35,17 @@ afterAll(async () => {
 beforeEach(async () => {
   service = await startFakeService();
   pageServer = await startPageServer(inject('e2ePageDir'), service.urls);
+  service.setCorsOrigin(pageServer.origin);
   context = await browser.newContext({ serviceWorkers: 'block' });
   caught = [];
   await watchContentPolicy(context, (violation) => caught.push(violation));
+  await context.addInitScript({
+    content: initScript(inject('e2eFakeHostScript'), {}, DEFAULT_REPLIES),
+  });
   page = await context.newPage();
-  // The page's own scripts are not needed here: the document and its policy are.
-  await page.route(/\/assets\/.*\.js$/, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
   await page.goto(`${pageServer.origin}/index.html`);
+  await page.locator('.view-login-form').waitFor();
+  await page.waitForLoadState('networkidle');
 });
 
 afterEach(async () => {
@@ -84,6 +89,10 @@ describe('the page\u2019s content policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(carried).toBe(expected);
+  });
+
+  test('the page starts and draws its login screen with no refusal', async () => {
+    expect(await caughtAfter(() => undefined)).toEqual([]);
   });
 
   test('what lies outside the service is refused, and every refusal is caught', async () => {
