@@ -181,6 +181,43 @@ describe('keyboard handling', () => {
     expect(document.activeElement).toBe(screen.getByText('B2'));
   });
 
+  // The connection dialog puts Logout first and Retry, its main action, second: Enter must retry.
+  test.each([
+    ['the main action, wherever it stands', ['Logout', 'Retry*'], 'Retry'],
+    ['the first button when none is the main action', ['Logout', 'Retry'], 'Logout'],
+    ['the first main action when two are marked', ['A', 'B*', 'C*'], 'B'],
+  ])('a keyboard dialog focuses %s', (_name, labels, expected) => {
+    const onClick = vi.fn();
+    open({
+      message: 'focus',
+      supportKeyboard: true,
+      buttons: labels.map((label) => ({
+        text: label.replace('*', ''),
+        className: label.endsWith('*') ? 'action-primary' : undefined,
+        onClick: () => onClick(label.replace('*', '')),
+      })),
+    });
+    expect(document.activeElement).toBe(screen.getByText(expected));
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter', keyCode: 13 });
+    expect(onClick).toHaveBeenCalledWith(expected);
+  });
+
+  test('a following dialog that lost the focused button focuses its main action', () => {
+    const first = open({
+      message: 'three',
+      supportKeyboard: true,
+      buttons: [{ text: 'A' }, { text: 'B' }, { text: 'C' }],
+    });
+    open({
+      message: 'two',
+      supportKeyboard: true,
+      buttons: [{ text: 'Logout' }, { text: 'Retry', className: 'action-primary' }],
+    });
+    screen.getByText('C').focus();
+    dismiss(first);
+    expect(document.activeElement?.textContent).toBe('Retry');
+  });
+
   test('a keyboard dialog shown after the queue emptied focuses its first button again', () => {
     dismiss(open({ message: 'one', supportKeyboard: true }));
     open({ message: 'two', supportKeyboard: true, buttons: [{ text: 'X' }, { text: 'Y' }] });

@@ -32,6 +32,14 @@ function keepFocusOffButtons(event: MouseEvent) {
   if (!(event.target as Element).closest('.dialog-action')) event.preventDefault();
 }
 
+/** The button a keyboard dialog focuses: its main action where it has one, else its first. */
+function firstFocusButton(actions: HTMLElement): HTMLElement | null {
+  return (
+    actions.querySelector<HTMLElement>('.dialog-action.action-primary') ??
+    actions.querySelector<HTMLElement>('.dialog-action')
+  );
+}
+
 /** The button that Tab (or Shift+Tab) moves to from `current`, wrapping round. */
 export function nextButtonIndex(count: number, current: number, backwards: boolean): number {
   if (current < 0) return backwards ? count - 1 : 0;
@@ -39,8 +47,9 @@ export function nextButtonIndex(count: number, current: number, backwards: boole
 }
 
 /**
- * One modal dialog. With keyboard support its buttons are in the tab order, the first one
- * takes the focus when the view first appears, Enter activates the focused button and Escape
+ * One modal dialog. With keyboard support its buttons are in the tab order, the main action
+ * (else the first button) takes the focus when the view first appears, so that Enter does
+ * what the dialog offers first, not what stands leftmost; Enter activates the focused button and Escape
  * asks for dismissal; without it the dialog never takes the focus and leaves keys alone.
  */
 export function Dialog({
@@ -60,7 +69,7 @@ export function Dialog({
     const actions = actionsRef.current;
     const document = actions?.ownerDocument;
     const before = document?.activeElement;
-    if (supportKeyboard) actions?.querySelector<HTMLElement>('.dialog-action')?.focus();
+    if (supportKeyboard && actions) firstFocusButton(actions)?.focus();
     return () => {
       const now = document?.activeElement;
       const lost = !now || now === document.body || !now.isConnected;
@@ -74,9 +83,7 @@ export function Dialog({
     const actions = actionsRef.current;
     if (!supportKeyboard || !actions) return;
     const active = actions.ownerDocument.activeElement;
-    if (!active || active === actions.ownerDocument.body) {
-      actions.querySelector<HTMLElement>('.dialog-action')?.focus();
-    }
+    if (!active || active === actions.ownerDocument.body) firstFocusButton(actions)?.focus();
   }, [supportKeyboard, buttons]);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -5,7 +5,7 @@
  * that shows what a dialog opened by a click looks like.
  */
 import type { Page } from 'playwright-core';
-import { MIRA, realtime, savedSession, until } from './flow-kit';
+import { MIRA, realtime, requestsTo, savedSession, until } from './flow-kit';
 import { useE2EApp } from './harness';
 
 const app = useE2EApp({ platform: 'win' });
@@ -250,6 +250,22 @@ describe('error dialogs with the keyboard', () => {
     expect(await showsRing(page)).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator('.dialog').waitFor({ state: 'detached' });
+  });
+
+  test('Enter on the connection-error dialog retries: its main action has the focus, not Logout', async () => {
+    app.control.setMode('viewsStatus', { kind: 'status', status: 502 }, { times: 1 });
+    app.expectFailedResponse('/views/status', 502);
+    const page = await app.open();
+    await signInByKeys(page);
+    const dialog = page.locator('.dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-action').allTextContents()).toEqual(['Logout', 'Retry']);
+    expect(await focused(page)).toBe('dialog-action action-primary [button] Retry');
+
+    await page.keyboard.press('Enter');
+    await page.locator('.view-chat').waitFor();
+    expect(requestsTo(app, 'viewsStatus')).toHaveLength(2);
+    expect(requestsTo(app, 'deleteSession')).toHaveLength(0);
   });
 
   test('Escape answers a wrong-password dialog: the password is emptied and focused again', async () => {
