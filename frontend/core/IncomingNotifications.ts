@@ -139,6 +139,10 @@ function start(): void {
   ChannelSession.on('message-add', onMessageAdd);
   ChannelSession.on('push-add', onPushAdd);
   HostInterface.mainWindow.onStateChanged.addListener(applyFocusRule);
+  // Without a saved session this side starts after the login screen is drawn, often after the
+  // shell has told the first state: that state still meets the rule. Before it is told, the
+  // state is unknown and the listener above meets it.
+  applyFocusRule(HostInterface.mainWindow.getState());
 }
 
 /** The chat window was shown: apply the focus rule with the window's state now. */

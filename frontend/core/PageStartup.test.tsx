@@ -294,6 +294,27 @@ describe('the start-up order', () => {
     ]);
   });
 
+  test.each([
+    ['without a saved session', false],
+    ['with a saved session', true],
+  ])(
+    '%s the first state meets the focus rule once: a focused window withdraws the notices',
+    async (_case, saved) => {
+      await preparePage('win');
+      host.succeed('TessikMainBrowserGetState', { state: 'focused' });
+      if (saved) m.Prefs.SESSION_STATE.set(m.sealRecord(SESSION));
+      await start();
+      await vi.waitFor(() => expect(m.getCurrent()).toBeDefined());
+      await act(() => m.loadChatSide());
+      const withdrawals = host
+        .commands()
+        .filter(
+          (command) => command === 'TessikToastHide' || command === 'TessikMainBrowserUnflash',
+        );
+      expect(withdrawals).toEqual(['TessikToastHide', 'TessikMainBrowserUnflash']);
+    },
+  );
+
   test('the session is restored before the log buffer starts, so kept records go out at once', async () => {
     await preparePage('win');
     const posted = vi.fn(async (_address: unknown, _init?: RequestInit) => new Response(''));
