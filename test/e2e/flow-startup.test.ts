@@ -43,6 +43,18 @@ describe('page start-up', () => {
     ]);
   });
 
+  test('without a saved session a window focused at start withdraws the notices once', async () => {
+    await app.open({
+      replies: { TessikMainBrowserGetState: { kind: 'success', value: { state: 'focused' } } },
+    });
+    await app.page.locator('.view-login-form').waitFor();
+    await app.bridge.waitForRequest('TessikMainBrowserUnflash');
+    const withdrawals = (await app.bridge.commands()).filter((command) =>
+      /ToastHide|Unflash/.test(command),
+    );
+    expect(withdrawals).toEqual(['TessikToastHide', 'TessikMainBrowserUnflash']);
+  });
+
   test('a normal start writes nothing to the console: the notification sound is not fetched yet', async () => {
     await app.open();
     await app.page.locator('.view-login-form').waitFor();
