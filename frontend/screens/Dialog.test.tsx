@@ -297,6 +297,39 @@ describe('the focus while a keyboard dialog is shown', () => {
     expect(document.activeElement?.textContent).toBe('Only');
   });
 
+  test.each([
+    ['no dialog is shown', [], 0, 1],
+    ['a dialog without keyboard support is shown', [false], 0, 1],
+    ['a keyboard dialog is shown, once it goes', [true], 1, 1],
+    ['a keyboard dialog follows another, once both went', [true, true], 2, 1],
+    [
+      'a dialog without keyboard support follows a keyboard one, once the first went',
+      [true, false],
+      1,
+      1,
+    ],
+  ])('a screen’s focus move runs at once when %s', (_name, keyboard, dismissals, runs) => {
+    const handles = keyboard.map((supportKeyboard, index) =>
+      open({ message: `d${index}`, supportKeyboard }),
+    );
+    const focus = vi.fn();
+    act(() => void DialogQueue.focusUnlessHeld(focus));
+    expect(focus).toHaveBeenCalledTimes(dismissals === 0 ? 1 : 0);
+    handles.slice(0, dismissals).forEach((handle, index) => {
+      dismiss(handle);
+      expect(focus).toHaveBeenCalledTimes(index === dismissals - 1 ? runs : 0);
+    });
+  });
+
+  test('a held focus move that was forgotten never runs', () => {
+    const handle = open({ message: 'held', supportKeyboard: true });
+    const focus = vi.fn();
+    const forget = DialogQueue.focusUnlessHeld(focus);
+    forget();
+    dismiss(handle);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
   test('the dialog is announced as an alert dialog named by its message', () => {
     open({ message: 'Wrong password.', ...twoButtons() });
     expect(screen.getByRole('alertdialog', { name: 'Wrong password.' })).toBeTruthy();

@@ -32,6 +32,8 @@ export interface DialogSpec {
 }
 
 const queue: DialogHandle[] = [];
+/** Focus moves that screens drawn behind a keyboard dialog hold back until it goes. */
+const heldFocus = new Set<() => void>();
 let mounted: { element: HTMLElement; root: Root } | undefined;
 
 /** The root on the page element "dialogs", which the page document holds beside "app". */
@@ -88,8 +90,34 @@ export class DialogHandle {
     const index = queue.indexOf(this);
     if (index >= 0) queue.splice(index, 1);
     draw();
+    if (!keyboardDialogShown()) {
+      const held = [...heldFocus];
+      heldFocus.clear();
+      for (const focus of held) focus();
+    }
     this.spec.onDismiss?.();
   }
+}
+
+/** Whether the dialog on the screen takes the keyboard (and so holds the focus). */
+function keyboardDialogShown(): boolean {
+  return queue[0]?.spec.supportKeyboard === true;
+}
+
+/**
+ * Runs `focus` now, or, while a keyboard dialog holds the focus, once no such dialog is shown:
+ * a screen drawn behind the dialog (the login screen after a revoked session) must not take
+ * the keys from it. Returns what forgets a held focus move, for a screen that goes first.
+ */
+export function focusUnlessHeld(focus: () => void): () => void {
+  if (!keyboardDialogShown()) {
+    focus();
+    return () => undefined;
+  }
+  heldFocus.add(focus);
+  return () => {
+    heldFocus.delete(focus);
+  };
 }
 
 /** Queues a dialog; it shows once every dialog opened before it is dismissed. */
@@ -100,4 +128,4 @@ export function open(spec: DialogSpec): DialogHandle {
   return handle;
 }
 
-export const DialogQueue = { open };
+export const DialogQueue = { open, focusUnlessHeld };

@@ -431,6 +431,13 @@ describe('a dormant account', () => {
     expect(onLogin).not.toHaveBeenCalled();
   });
 
+  test('the form that comes back focuses the e-mail field again', async () => {
+    await openDormantPage();
+    (document.activeElement as HTMLElement | null)?.blur();
+    act(() => m.host.relayClose('close'));
+    expect(document.activeElement).toBe(email());
+  });
+
   test('a Facebook sign-in of a dormant account shows the page too', async () => {
     vi.spyOn(m.FacebookLogin, 'authenticate').mockResolvedValue('fb-token');
     vi.spyOn(m.AuthSession, 'authenticate').mockRejectedValue(dormant(DORMANT_PAGE));
@@ -501,5 +508,31 @@ describe('a dormant account', () => {
     act(() => m.host.relayInjectLoginData(SESSION));
     expect(inject).not.toHaveBeenCalled();
     expect(onLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawn behind a keyboard dialog', () => {
+  const okButton = () => screen.getByRole('button', { name: 'OK' });
+
+  test('the screen leaves the keys with the dialog; the e-mail field takes them once it goes', () => {
+    // The revoked session's dialog, then the logout draws the login screen behind it.
+    act(() => m.ErrorDialogs.create('CommonDialog.RevokedTokenError'));
+    expect(document.activeElement).toBe(okButton());
+    m.draw(<m.Login onLogin={onLogin} />);
+    expect(document.activeElement).toBe(okButton());
+
+    fireEvent.keyDown(okButton(), { key: 'Enter', keyCode: 13 });
+    expect(document.querySelector('.dialog')).toBeNull();
+    expect(document.activeElement).toBe(email());
+  });
+
+  test('a screen gone before the dialog takes nothing back', () => {
+    act(() => m.ErrorDialogs.create('CommonDialog.RevokedTokenError'));
+    const view = m.draw(<m.Login onLogin={onLogin} />);
+    const field = email();
+    const focus = vi.spyOn(field, 'focus');
+    view.unmount();
+    fireEvent.click(okButton());
+    expect(focus).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { PasswordInput } from './PasswordInput';
 import { isSubmitKey } from './SubmitKey';
 import { useFocusOnShow } from './useFocusOnShow';
 import { useScreenSetup } from './useScreenSetup';
-import { useSignIn } from './useSignIn';
+import { useSignIn, type SignIn } from './useSignIn';
 import { WebviewView } from './WebviewView';
 
 export interface LoginProps {
@@ -23,22 +23,30 @@ const MINIMUM_SIZE = { width: 340, height: 600 };
  * `useSignIn`'s; this view only draws it.
  */
 export function Login({ onLogin }: LoginProps) {
-  const { getIntlMessage } = useIntl();
   useScreenSetup(TRAY_MENU, MINIMUM_SIZE);
-  const {
-    autoLogin,
-    toggleAutoLogin,
-    isLoading,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    openDormantWebview,
-    dormantLoginUrl,
-    passwordInput,
-    signIn,
-    signInWithFacebook,
-  } = useSignIn(onLogin);
+  const signIn = useSignIn(onLogin);
+  if (signIn.openDormantWebview) return <WebviewView url={signIn.dormantLoginUrl} />;
+  return <LoginForm {...signIn} />;
+}
+Login.displayName = 'Login';
+
+/**
+ * The form in its frame. A view of its own, so that it focuses the e-mail field each time it
+ * is shown: also when it comes back after the dormant-account page.
+ */
+function LoginForm({
+  autoLogin,
+  toggleAutoLogin,
+  isLoading,
+  email,
+  setEmail,
+  password,
+  setPassword,
+  passwordInput,
+  signIn,
+  signInWithFacebook,
+}: SignIn) {
+  const { getIntlMessage } = useIntl();
   const emailInput = useRef<HTMLInputElement>(null);
   useFocusOnShow(emailInput);
 
@@ -51,8 +59,6 @@ export function Login({ onLogin }: LoginProps) {
   const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (isSubmitKey(event)) void signIn();
   };
-
-  if (openDormantWebview) return <WebviewView url={dormantLoginUrl} />;
 
   const canSubmit = !isLoading && email !== '' && password !== '';
   return (
@@ -108,4 +114,4 @@ export function Login({ onLogin }: LoginProps) {
     </LoginTemplate>
   );
 }
-Login.displayName = 'Login';
+LoginForm.displayName = 'LoginForm';

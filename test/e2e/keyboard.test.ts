@@ -5,6 +5,11 @@
  * that shows what a dialog opened by a click looks like.
  */
 import type { Page } from 'playwright-core';
+import {
+  DORMANT_ACCOUNT,
+  LOGIN_PAGES_PLUGIN,
+  type LoginPagesControl,
+} from '../../fake-service/pages/LoginPages';
 import { MIRA, realtime, requestsTo, savedSession, until } from './flow-kit';
 import { useE2EApp } from './harness';
 
@@ -216,6 +221,26 @@ describe('the keyboard alone', () => {
   });
 });
 
+describe('the dormant-account page', () => {
+  test('when it closes, the form comes back with the e-mail field focused', async () => {
+    const dormantPage = app.control
+      .plugin<LoginPagesControl>(LOGIN_PAGES_PLUGIN)
+      .dormantPageUrl(MIRA.email);
+    app.control.setMode(
+      'getAccessTokenV2',
+      { kind: 'apiError', code: DORMANT_ACCOUNT, message: 'dormant', extra: { url: dormantPage } },
+      { times: 1 },
+    );
+    const page = await app.open();
+    await signInByKeys(page);
+    await page.frameLocator('.view-webview iframe').locator('#notice').waitFor();
+    await app.bridge.relayClose('close');
+    await page.locator('.login-email:focus').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toContain('login-password');
+  });
+});
+
 describe('error dialogs with the keyboard', () => {
   test('a failed sign-in: the dialog takes the focus with its ring, holds Tab, Enter answers it', async () => {
     const page = await app.open();
@@ -266,6 +291,24 @@ describe('error dialogs with the keyboard', () => {
     await page.locator('.view-chat').waitFor();
     expect(requestsTo(app, 'viewsStatus')).toHaveLength(2);
     expect(requestsTo(app, 'deleteSession')).toHaveLength(0);
+  });
+
+  test('a revoked session on unlock: its dialog keeps the keys over the login screen; then the e-mail field has them', async () => {
+    const revoked = { kind: 'apiError', code: 16777231, message: 'revoked token' } as const;
+    app.control.setMode('checkCredential', revoked, { times: 1 });
+    app.expectFailedResponse('/authentication/checkCredential', 400);
+    const saved = savedSession(app);
+    const page = await app.open({ localStorage: saved.localStorage });
+    await page.locator('.lock-password:focus').waitFor();
+    await page.keyboard.type(MIRA.password);
+    await page.keyboard.press('Enter');
+
+    await page.locator('.view-login-form').waitFor();
+    await page.locator('.dialog').waitFor();
+    expect(await focused(page)).toBe('dialog-action action-primary [button] OK');
+    await page.keyboard.press('Enter');
+    await page.locator('.dialog').waitFor({ state: 'detached' });
+    expect(await focused(page)).toContain('login-email');
   });
 
   test('Escape answers a wrong-password dialog: the password is emptied and focused again', async () => {
