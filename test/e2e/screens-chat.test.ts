@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { useE2EApp } from './harness';
-import { closingPopup, realtime, savedSession, unlock, until } from './flow-kit';
+import { closingPopup, realtime, savedSession, signIn, unlock, until } from './flow-kit';
 
 const app = useE2EApp({ platform: 'win' });
 
@@ -293,5 +293,37 @@ describe('leaving the chat window', () => {
     ]);
     await page.locator('.view-lock-form').waitFor();
     expect(prefs.isClosed()).toBe(true);
+  });
+
+  test('a half-written message comes back after a dropped channel and a lock, not after a logout', async () => {
+    // The composer that goes reports "ready" to a channel that is down (or, at logout, closed).
+    app.expectPageError('Unhandled failure: {"type":4}');
+    const page = await openChat();
+    await page.keyboard.type('half');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('written');
+    const draft = await page.locator(EDITOR).innerText();
+
+    realtime(app).dropConnections();
+    await until(() => realtime(app).upgrades().length === 2, 'the new connection');
+    await page.locator(`${EDITOR}:focus`).waitFor();
+    expect(await page.locator(EDITOR).innerText()).toBe(draft);
+
+    await app.bridge.post('TessikTrayIconMenuDidSelect', { itemId: 3 });
+    await unlock(page);
+    await page.locator(`${EDITOR}:focus`).waitFor();
+    expect(await page.locator(EDITOR).innerText()).toBe(draft);
+    // The caret is after the text: typing goes on where it stopped.
+    await page.keyboard.type(' on');
+    await page.keyboard.press('Enter');
+    await until(() => storedTexts().includes('half\nwritten on'), 'the text on the service');
+
+    await page.keyboard.type('not for the next user');
+    await page.click('.chat-header .btn-menu');
+    await page.click('.menu .menu-item:text-is("Logout")');
+    await page.locator('.view-login-form').waitFor();
+    await signIn(app);
+    await page.locator(`${EDITOR}:focus`).waitFor();
+    expect(await page.locator(EDITOR).innerText()).toBe('');
   });
 });

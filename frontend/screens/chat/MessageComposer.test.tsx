@@ -260,6 +260,79 @@ describe('a text that could not be sent', () => {
   });
 });
 
+describe('the half-written message', () => {
+  let signedIn: boolean;
+  beforeEach(() => {
+    signedIn = true;
+    vi.spyOn(m.AuthSession, 'isAuthenticated').mockImplementation(() => signedIn);
+  });
+
+  /** Types into the editor as the browser's own editing does: the content changes. */
+  async function typeInto(editor: HTMLElement, text: string) {
+    editor.append(document.createTextNode(text));
+    await settle();
+  }
+
+  test('comes back in the next composer as it was, emoticons as pictures, caret after it', async () => {
+    const first = renderComposer();
+    await typeInto(first.editor, 'half ');
+    first.editor.append(document.createElement('br'));
+    await typeInto(first.editor, `written ${smile().Names.en}`);
+    first.unmount();
+
+    const next = renderComposer();
+    await settle();
+    expect(next.editor.querySelectorAll('img.emoticon')).toHaveLength(1);
+    expect(next.sendButton().className).toBe('btn send');
+    const selection = document.getSelection()!;
+    expect(document.activeElement).toBe(next.editor);
+    expect(selection.anchorNode).toBe(next.editor);
+    expect(selection.anchorOffset).toBe(next.editor.childNodes.length);
+    // Coming back is no typing: the partner is told "ready" only.
+    expect(next.onInputStateChange.mock.calls).toEqual([['ready']]);
+    await pressEnter(next.editor);
+    expect(next.onSend).toHaveBeenCalledWith(`half \nwritten ${smile().Names.en}`);
+  });
+
+  test('a sent text is no draft: the next composer starts empty', async () => {
+    const first = renderComposer();
+    await typeInto(first.editor, 'sent');
+    await pressEnter(first.editor);
+    await settle();
+    first.unmount();
+    const next = renderComposer();
+    await settle();
+    expect(next.editor.textContent).toBe('');
+    expect(next.sendButton().className).toBe('btn send disabled');
+  });
+
+  test('a text given back after the window went goes before the draft', async () => {
+    const first = renderComposer();
+    await typeInto(first.editor, 'typed later');
+    first.unmount();
+    m.ReturnedTexts.put('failed first');
+    const next = renderComposer();
+    await settle();
+    await pressEnter(next.editor);
+    expect(next.onSend).toHaveBeenCalledWith('failed first\ntyped later');
+  });
+
+  test('belongs to the signed-in user: a logout drops it', async () => {
+    await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
+    vi.spyOn(m.AuthSession, 'destroy').mockImplementation(async () => {
+      signedIn = false;
+    });
+    const first = renderComposer();
+    await typeInto(first.editor, 'private');
+    m.AppFlow.logout();
+    first.unmount();
+    signedIn = true;
+    const next = renderComposer();
+    await settle();
+    expect(next.editor.textContent).toBe('');
+  });
+});
+
 describe('the length limit', () => {
   test.each([
     ['10000 units', 'a'.repeat(10000), true],

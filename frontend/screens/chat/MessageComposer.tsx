@@ -15,6 +15,7 @@ import { keyboardButton } from '../KeyboardButton';
 import type { EmoticonEntry } from '../../stickers/EmoticonLibrary';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import { accessoryPopup } from './AccessoryPopup';
+import { ComposerDraft } from './ComposerDraft';
 import { isTooLong } from './EditorText';
 import { FileSelect, type FileSelectHandle } from './FileSelect';
 import { InputStateTracker, type InputState } from './InputStateTracker';
@@ -60,7 +61,9 @@ export const MessageComposer = memo(function MessageComposer({
   ref,
 }: MessageComposerProps) {
   const { getIntlMessage } = useIntl();
-  const [isEmpty, setEmpty] = useState(true);
+  // The text a chat window removed meanwhile was holding comes back in this one.
+  const [draft] = useState(ComposerDraft.read);
+  const [isEmpty, setEmpty] = useState(draft === '');
   const [selectedSticker, setSelectedSticker] = useState<StickerRecord | undefined>(undefined);
   const editorRef = useRef<TextInputEditorHandle>(null);
   const fileRef = useRef<FileSelectHandle>(null);
@@ -103,6 +106,7 @@ export const MessageComposer = memo(function MessageComposer({
   const onEditorChange = useCallback((empty: boolean) => {
     setEmpty(empty);
     trackerRef.current?.change(empty);
+    ComposerDraft.keep(editorRef.current?.getValue() ?? '');
   }, []);
 
   const send = useCallback(() => {
@@ -183,6 +187,7 @@ export const MessageComposer = memo(function MessageComposer({
       <TextInputEditor
         ref={editorRef}
         className="message-composer-text-input-editor"
+        defaultValue={draft}
         onChange={onEditorChange}
         onSend={send}
       />

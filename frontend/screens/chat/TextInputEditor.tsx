@@ -34,6 +34,11 @@ export interface TextInputEditorHandle {
 
 export interface TextInputEditorProps {
   className: string;
+  /**
+   * The text the box starts with, the caret after it; it is no change of the content (no
+   * `onChange`), and a later value is not drawn: the box owns its content.
+   */
+  defaultValue?: string;
   /** After every change of the content, with whether it is empty now. */
   onChange: (isEmpty: boolean) => void;
   /** Enter without Shift, Control or Alt. */
@@ -50,6 +55,18 @@ const OBSERVED_CHANGES: MutationObserverInit = {
 
 /** The key code browsers give key presses that an input method is handling. */
 const IME_PROCESS_KEY_CODE = 229;
+
+/** The box's content for a text: its lines, with its emoticon names as pictures. */
+function contentOf(doc: Document, text: string): Node[] {
+  return buildEditorContent(doc, EmoticonLibrary.buildHTML(text));
+}
+
+/** Puts the content into an empty box as it was written. */
+function fillEmptyBox(box: HTMLElement, nodes: Node[]): void {
+  // A line break at the very end shows only with one more after it.
+  if (nodes.at(-1)?.nodeName === 'BR') nodes.push(box.ownerDocument.createElement('br'));
+  box.replaceChildren(...nodes);
+}
 
 function isEmptyContent(box: HTMLElement): boolean {
   return !box.querySelector('.emoticon') && dropTrailingBreak(readEditorText(box)) === '';
@@ -95,6 +112,7 @@ function insertNodeAtSelection(box: HTMLElement, node: Node): void {
  */
 export const TextInputEditor = memo(function TextInputEditor({
   className,
+  defaultValue,
   onChange,
   onSend,
   ref,
@@ -110,10 +128,14 @@ export const TextInputEditor = memo(function TextInputEditor({
 
   useEffect(() => {
     const box = boxRef.current!;
+    if (defaultValue) fillEmptyBox(box, contentOf(box.ownerDocument, defaultValue));
     const observer = new MutationObserver(() => callbacks.current.onChange(isEmptyContent(box)));
     observer.observe(box, OBSERVED_CHANGES);
     box.focus();
+    if (defaultValue) placeCaretAtEnd(box);
     return () => observer.disconnect();
+    // The first value only: later ones are not drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** Focus first (with the caret the user left), then the edit at the selection. */
@@ -175,13 +197,11 @@ export const TextInputEditor = memo(function TextInputEditor({
         const box = boxRef.current;
         if (!box || text === '') return;
         const doc = box.ownerDocument;
-        const nodes = buildEditorContent(doc, EmoticonLibrary.buildHTML(text));
+        const nodes = contentOf(doc, text);
         const end = putBackEnd.current;
         putBackEnd.current = nodes.at(-1);
         if (isEmptyContent(box)) {
-          // A line break at the very end shows only with one more after it.
-          if (nodes.at(-1)?.nodeName === 'BR') nodes.push(doc.createElement('br'));
-          box.replaceChildren(...nodes);
+          fillEmptyBox(box, nodes);
           placeCaretAtEnd(box);
         } else if (end !== undefined && box.contains(end)) {
           (end as ChildNode).after(doc.createElement('br'), ...nodes);
