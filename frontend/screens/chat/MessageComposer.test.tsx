@@ -294,6 +294,28 @@ describe('the half-written message', () => {
     expect(next.onSend).toHaveBeenCalledWith(`half \nwritten ${smile().Names.en}`);
   });
 
+  test('a composer drawn behind a keyboard dialog takes the focus, caret after the draft, once it goes', async () => {
+    const first = renderComposer();
+    await typeInto(first.editor, 'draft');
+    first.unmount();
+    const { DialogQueue } = await import('../DialogQueue');
+    let dialog: { dismiss(): void } | undefined;
+    act(() => {
+      dialog = DialogQueue.open({
+        message: 'Failed to send.',
+        buttons: [{ text: 'OK', onClick: (handle) => handle.dismiss() }],
+        supportKeyboard: true,
+      });
+    });
+    const ok = document.querySelector<HTMLElement>('#dialogs .dialog-action')!;
+    const next = renderComposer();
+    await settle();
+    expect(document.activeElement).toBe(ok);
+    act(() => dialog!.dismiss());
+    expect(document.activeElement).toBe(next.editor);
+    expect(document.getSelection()!.anchorOffset).toBe(next.editor.childNodes.length);
+  });
+
   test('a sent text is no draft: the next composer starts empty', async () => {
     const first = renderComposer();
     await typeInto(first.editor, 'sent');

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../../stickers/EmoticonLibrary';
+import { DialogQueue } from '../DialogQueue';
 import {
   buildEditorContent,
   createEmoticonPicture,
@@ -131,9 +132,15 @@ export const TextInputEditor = memo(function TextInputEditor({
     if (defaultValue) fillEmptyBox(box, contentOf(box.ownerDocument, defaultValue));
     const observer = new MutationObserver(() => callbacks.current.onChange(isEmptyContent(box)));
     observer.observe(box, OBSERVED_CHANGES);
-    box.focus();
-    if (defaultValue) placeCaretAtEnd(box);
-    return () => observer.disconnect();
+    // A keyboard dialog the chat window is drawn behind keeps the keys until it goes.
+    const forgetFocus = DialogQueue.focusUnlessHeld(() => {
+      box.focus();
+      if (defaultValue) placeCaretAtEnd(box);
+    });
+    return () => {
+      forgetFocus();
+      observer.disconnect();
+    };
     // The first value only: later ones are not drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
