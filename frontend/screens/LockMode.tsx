@@ -11,7 +11,7 @@ import { useIntl } from '../i18n/IntlContext';
 import { LoginTemplate } from './LoginTemplate';
 import { MenuItem } from './Menu';
 import { PasswordInput } from './PasswordInput';
-import { runScreenRequest } from './ScreenRequest';
+import { runScreenRequest, useLoadingFlag } from './ScreenRequest';
 import { isSubmitKey } from './SubmitKey';
 import { useMounted } from './useMounted';
 import { useScreenSetup } from './useScreenSetup';
@@ -38,20 +38,14 @@ export function LockMode({ onUnlock }: LockModeProps) {
   useScreenSetup(TRAY_MENU, MINIMUM_SIZE);
   const { currentAccount } = useStore(AccountStore);
 
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, isBusy, setLoading } = useLoadingFlag();
   const [password, setPassword] = useState('');
-  const loading = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
   useFocusOnShow(passwordInput);
   const onUnlockRef = useRef(onUnlock);
   useEffect(() => {
     onUnlockRef.current = onUnlock;
   });
-
-  const setLoading = (value: boolean) => {
-    loading.current = value;
-    setIsLoading(value);
-  };
 
   const emptyAndFocusPassword = () => {
     if (!isMounted()) return;
@@ -82,7 +76,7 @@ export function LockMode({ onUnlock }: LockModeProps) {
   };
 
   const unlock = async () => {
-    if (loading.current || password === '') return;
+    if (isBusy() || password === '') return;
     await runScreenRequest(
       { isMounted, setLoading },
       () => AuthSession.post(CHECK_CREDENTIAL_PATH, { password }),
@@ -92,7 +86,7 @@ export function LockMode({ onUnlock }: LockModeProps) {
   };
 
   const unlockWithFacebook = async () => {
-    if (loading.current) return;
+    if (isBusy()) return;
     // The screen stays inactive while Facebook's dialog is open.
     await runScreenRequest(
       { isMounted, setLoading },

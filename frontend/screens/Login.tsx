@@ -24,9 +24,9 @@ const MINIMUM_SIZE = { width: 340, height: 600 };
  */
 export function Login({ onLogin }: LoginProps) {
   useScreenSetup(TRAY_MENU, MINIMUM_SIZE);
-  const signIn = useSignIn(onLogin);
-  if (signIn.openDormantWebview) return <WebviewView url={signIn.dormantLoginUrl} />;
-  return <LoginForm {...signIn} />;
+  const flow = useSignIn(onLogin);
+  if (flow.openDormantWebview) return <WebviewView url={flow.dormantLoginUrl} />;
+  return <LoginForm flow={flow} />;
 }
 Login.displayName = 'Login';
 
@@ -34,18 +34,7 @@ Login.displayName = 'Login';
  * The form in its frame. A view of its own, so that it focuses the e-mail field each time it
  * is shown: also when it comes back after the dormant-account page.
  */
-function LoginForm({
-  autoLogin,
-  toggleAutoLogin,
-  isLoading,
-  email,
-  setEmail,
-  password,
-  setPassword,
-  passwordInput,
-  signIn,
-  signInWithFacebook,
-}: SignIn) {
+function LoginForm({ flow }: { flow: SignIn }) {
   const { getIntlMessage } = useIntl();
   const emailInput = useRef<HTMLInputElement>(null);
   useFocusOnShow(emailInput);
@@ -53,18 +42,18 @@ function LoginForm({
   const onAutoLoginKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== ' ') return;
     event.preventDefault();
-    toggleAutoLogin();
+    flow.toggleAutoLogin();
   };
 
   const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (isSubmitKey(event)) void signIn();
+    if (isSubmitKey(event)) void flow.signIn();
   };
 
-  const canSubmit = !isLoading && email !== '' && password !== '';
+  const canSubmit = !flow.isLoading && flow.email !== '' && flow.password !== '';
   return (
     <LoginTemplate
-      isLoading={isLoading}
-      onFacebookButtonClick={() => void signInWithFacebook()}
+      isLoading={flow.isLoading}
+      onFacebookButtonClick={() => void flow.signInWithFacebook()}
       findPasswordText={getIntlMessage('Login.ForgotPassword')}
     >
       <div className="view-login-form">
@@ -75,36 +64,36 @@ function LoginForm({
             type="text"
             spellCheck={false}
             placeholder={getIntlMessage('Login.EmailPlaceholder')}
-            value={email}
-            disabled={isLoading}
-            onChange={(event) => setEmail(event.target.value)}
+            value={flow.email}
+            disabled={flow.isLoading}
+            onChange={(event) => flow.setEmail(event.target.value)}
             onKeyDown={onFieldKeyDown}
           />
           <PasswordInput
             className="login-password"
-            innerRef={passwordInput}
+            innerRef={flow.passwordInput}
             placeholder={getIntlMessage('Login.PasswordPlaceholder')}
-            value={password}
-            disabled={isLoading}
-            onChange={(event) => setPassword(event.target.value)}
+            value={flow.password}
+            disabled={flow.isLoading}
+            onChange={(event) => flow.setPassword(event.target.value)}
             onKeyDown={onFieldKeyDown}
           />
         </div>
         <button
           type="button"
-          className={isLoading ? 'btn-login loading' : 'btn-login'}
+          className={flow.isLoading ? 'btn-login loading' : 'btn-login'}
           disabled={!canSubmit}
-          onClick={() => void signIn()}
+          onClick={() => void flow.signIn()}
         >
           {getIntlMessage('Login.LoginButton')}
         </button>
         <div className="auto-login">
           <div
             role="checkbox"
-            aria-checked={autoLogin ? 'true' : 'false'}
+            aria-checked={flow.autoLogin ? 'true' : 'false'}
             tabIndex={0}
-            className={autoLogin ? 'auto-login-checked' : 'auto-login-unchecked'}
-            onClick={toggleAutoLogin}
+            className={flow.autoLogin ? 'auto-login-checked' : 'auto-login-unchecked'}
+            onClick={flow.toggleAutoLogin}
             onKeyDown={onAutoLoginKeyDown}
           >
             {getIntlMessage('Login.AutoLogin')}

@@ -1,3 +1,4 @@
+import { useCallback, useRef, useState } from 'react';
 import { asRequestFailure, type RequestFailure } from '../core/RequestError';
 
 /** What a screen lends a request it runs: whether it is still shown, and its busy flag. */
@@ -27,4 +28,23 @@ export async function runScreenRequest<T>(
     screen.setLoading(false);
     onFailure(asRequestFailure(reason));
   }
+}
+
+/**
+ * A screen's loading flag: `isLoading` to draw, and `isBusy` for the guards, which must hold
+ * within one frame (two Enter presses come before the next drawing).
+ */
+export function useLoadingFlag(): {
+  isLoading: boolean;
+  isBusy: () => boolean;
+  setLoading: (loading: boolean) => void;
+} {
+  const [isLoading, setIsLoading] = useState(false);
+  const loading = useRef(false);
+  const isBusy = useCallback(() => loading.current, []);
+  const setLoading = useCallback((value: boolean) => {
+    loading.current = value;
+    setIsLoading(value);
+  }, []);
+  return { isLoading, isBusy, setLoading };
 }

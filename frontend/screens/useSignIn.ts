@@ -8,7 +8,7 @@ import { Prefs } from '../core/Prefs';
 import { asRequestFailure, type RequestFailure } from '../core/RequestError';
 import { useIntl } from '../i18n/IntlContext';
 import { DialogQueue, type DialogHandle } from './DialogQueue';
-import { runScreenRequest } from './ScreenRequest';
+import { runScreenRequest, useLoadingFlag } from './ScreenRequest';
 import { isServicePage } from './ServicePages';
 import { useMounted } from './useMounted';
 
@@ -43,14 +43,13 @@ export function useSignIn(onLogin: () => void): SignIn {
   const isMounted = useMounted();
 
   const [autoLogin, setAutoLogin] = useState(() => Prefs.AUTO_LOGIN.get() === true);
-  const [isLoading, setIsLoading] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [openDormantWebview, setOpenDormantWebview] = useState(false);
   const [dormantLoginUrl, setDormantLoginUrl] = useState('');
 
+  const { isLoading, isBusy, setLoading } = useLoadingFlag();
   // The guards must hold within one frame (two Enter presses), so they live in refs.
-  const loading = useRef(false);
   const webviewShown = useRef(false);
   const facebookDialogOpen = useRef(false);
   // Once signed in, the screen only waits to be left: the form behind the dormancy notice
@@ -62,13 +61,8 @@ export function useSignIn(onLogin: () => void): SignIn {
     onLoginRef.current = onLogin;
   });
 
-  const setLoading = (value: boolean) => {
-    loading.current = value;
-    setIsLoading(value);
-  };
-
   /** Whether a sign-in may start now: none runs, none succeeded, and the form is shown. */
-  const maySignIn = () => !loading.current && !signedIn.current && !webviewShown.current;
+  const maySignIn = () => !isBusy() && !signedIn.current && !webviewShown.current;
 
   const showWebview = (url: string) => {
     webviewShown.current = true;
@@ -97,7 +91,7 @@ export function useSignIn(onLogin: () => void): SignIn {
       HostInterface.onWebviewClose.removeListener(onClose);
       HostInterface.onWebviewInjectLoginData.removeListener(onInjectLoginData);
     };
-  }, []);
+  }, [setLoading]);
 
   const afterSignIn = (state: SessionState) => {
     signedIn.current = true;
