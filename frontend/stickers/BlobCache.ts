@@ -41,19 +41,19 @@ async function measure(blob: Blob, status: number): Promise<PixelSize> {
 
 async function download(url: string): Promise<BlobCacheRecord> {
   let response: Response;
-  let blob: Blob;
   try {
     response = await fetch(url);
-    if (!response.ok) throw serverError(response.status);
+  } catch {
+    throw networkFailure();
+  }
+  if (!response.ok) throw serverError(response.status);
+  let blob: Blob;
+  try {
     blob = await response.blob();
-  } catch (failure) {
-    throw isRecord(failure) ? failure : networkFailure();
+  } catch {
+    throw networkFailure();
   }
   return { blob, size: await measure(blob, response.status) };
-}
-
-function isRecord(value: unknown): value is RequestError {
-  return typeof value === 'object' && value !== null && 'type' in value;
 }
 
 function reportDatabaseFailure(step: string, error: unknown): void {
