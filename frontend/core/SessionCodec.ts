@@ -32,9 +32,7 @@ export function openRecord<T extends object>(stored: unknown): OpenedRecord<T> |
   if (plain === null) return undefined;
   try {
     const value: unknown = JSON.parse(plain);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? { value: value as T, sealed: true }
-      : undefined;
+    return isPlainObject(value) ? { value: value as T, sealed: true } : undefined;
   } catch {
     return undefined;
   }

@@ -3,6 +3,7 @@
  * at the screen's density) into shared `StickerResource`s, downloads of whole sets, and the
  * small local stores of set documents, sticker tokens and the "set fully downloaded" flags.
  */
+import { isPlainObject } from '../../bridge/PlainObject';
 import { JsonStorage } from '../core/JsonStorage';
 import { BlobCache } from './BlobCache';
 import { densityUrl, screenDensity } from './DensityUrl';
@@ -115,7 +116,7 @@ class StickerLibraryImpl {
     const remembered = this.sets.get(setId);
     if (remembered !== undefined) return remembered;
     const stored = JsonStorage.get(SET_META_PREFIX + setId);
-    if (typeof stored !== 'object' || stored === null) return null;
+    if (!isPlainObject(stored)) return null;
     const set = stored as StickerSetMeta;
     this.sets.set(setId, set);
     return set;
