@@ -7,6 +7,7 @@
  */
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { networkFailure, serverError, type RequestError } from '../core/RequestError';
+import { SharedRuns } from './SharedRuns';
 import type { PixelSize } from './StickerMetadata';
 
 export interface BlobCacheRecord {
@@ -62,20 +63,11 @@ function reportDatabaseFailure(step: string, error: unknown): void {
 
 class BlobCacheImpl {
   private database: Promise<Database> | undefined;
-  private readonly running = new Map<string, Promise<BlobCacheRecord>>();
+  private readonly loads = new SharedRuns<BlobCacheRecord>();
 
   /** The image at `url`, from the database or downloaded once and stored. */
   load(url: string): Promise<BlobCacheRecord> {
-    let pending = this.running.get(url);
-    if (pending === undefined) {
-      pending = this.loadOnce(url);
-      this.running.set(url, pending);
-      const settled = (): void => {
-        this.running.delete(url);
-      };
-      pending.then(settled, settled);
-    }
-    return pending;
+    return this.loads.run(url, () => this.loadOnce(url));
   }
 
   private async loadOnce(url: string): Promise<BlobCacheRecord> {

@@ -8,6 +8,7 @@ import { JsonStorage } from '../core/JsonStorage';
 import { BlobCache } from './BlobCache';
 import { densityUrl, screenDensity } from './DensityUrl';
 import { getJSON } from './getJSON';
+import { SharedRuns } from './SharedRuns';
 import { isStickerMetadata, type StickerMetadata } from './StickerMetadata';
 import { StickerResource } from './StickerResource';
 import type { StickerSetMeta } from './StickerSetMeta';
@@ -29,7 +30,7 @@ class StickerLibraryImpl {
   /** Finished stickers by source address, for the life of the page. */
   private readonly resources = new Map<string, StickerResource>();
   /** Sticker downloads still running, by source address. */
-  private readonly running = new Map<string, Promise<StickerResource>>();
+  private readonly running = new SharedRuns<StickerResource>();
   private readonly sets = new Map<string, StickerSetMeta>();
 
   getStickerSetIconUrl(set: StickerSetMeta): string {
@@ -43,16 +44,7 @@ class StickerLibraryImpl {
   downloadSticker(source: string): Promise<StickerResource> {
     const finished = this.resources.get(source);
     if (finished !== undefined) return Promise.resolve(finished);
-    let pending = this.running.get(source);
-    if (pending === undefined) {
-      pending = this.download(source);
-      this.running.set(source, pending);
-      const settled = (): void => {
-        this.running.delete(source);
-      };
-      pending.then(settled, settled);
-    }
-    return pending;
+    return this.running.run(source, () => this.download(source));
   }
 
   private async download(source: string): Promise<StickerResource> {
