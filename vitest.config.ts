@@ -44,7 +44,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['fake-service/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'bridge/**/*.test.ts',
+            'fake-service/**/*.test.ts',
+            'test/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['test/e2e/**', 'test/contract/**'],
         },
       },

@@ -3,6 +3,8 @@
  * arguments a command takes and its reply as the page reads it, and the value each message
  * carries. The page sends and listens through these types and the shell registers and posts
  * through them, so a name or a member changed on one side only fails the type check.
+ * The `Tessik…` families (`App`, `MainBrowser`, `Browser`, `OS`, …) are explained in the
+ * glossary of ARCHITECTURE.md.
  */
 import type {
   AppInfo,

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../bridge/PlainObject';
 import { FakeErrorCode, type FakeSession, type FakeState } from './FakeState';
 import { apiErrorReply, json, type FakeReply, type FakeRequest, type Router } from './Router';
 
@@ -33,10 +34,6 @@ function refuse(request: FakeRequest, problems: string[]): FakeReply | undefined
   if (problems.length === 0) return undefined;
   request.entry.violations.push(...problems);
   return apiErrorReply(FakeErrorCode.INVALID_ARGUMENT, problems.join('; '));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isText(value: unknown): value is string {
@@ -139,7 +136,7 @@ function signIn(state: FakeState, request: FakeRequest): FakeReply {
   const problems: string[] = [];
   const session = data.session;
   if (
-    !isRecord(session) ||
+    !isPlainObject(session) ||
     !SESSION_TYPES.includes(session.type as string) ||
     !isText(session.name) ||
     !isText(session.version)
@@ -157,7 +154,7 @@ function signIn(state: FakeState, request: FakeRequest): FakeReply {
     problems.push('email and password must be texts');
   } else if (
     !byPassword &&
-    (!isRecord(credential) ||
+    (!isPlainObject(credential) ||
       credential.type !== 'FACEBOOK' ||
       !isText(credential.external_access_token))
   ) {

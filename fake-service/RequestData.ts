@@ -8,6 +8,8 @@
  * the real service, the fake knows its parameters, so a text such as a password that happens
  * to begin with "{" stays a text.
  */
+import { isPlainObject } from '../bridge/PlainObject';
+
 export const STRUCTURED_PARAMETERS = new Set([
   'session',
   'externalCredential',
@@ -30,10 +32,8 @@ export class BadRequestData extends Error {}
 export function readJsonBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) return {};
   const value = parseJsonOr(body.toString('utf8'), BadRequestData);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadRequestData('the body is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new BadRequestData('the body is not a JSON object');
+  return value;
 }
 
 function parseJsonOr(text: string, failure?: new (message: string) => Error): unknown {

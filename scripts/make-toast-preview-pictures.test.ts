@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { PICTURES } from './make-toast-preview-pictures';
-import { circle, encodePng, pictureFile, rasterize, type Picture } from './picture-kit';
+import { encodePng } from '../fake-service/stickers/Png';
+import { circle, pictureFile, rasterize, type Picture } from './picture-kit';
 
 /** Width, height and RGBA pixels of an 8-bit RGBA PNG without interlacing. */
 function decodePng(file: Buffer): { width: number; height: number; pixels: Uint8Array } {

@@ -1,12 +1,13 @@
 /**
  * What the picture scripts share: shapes given in CSS pixels, the rasteriser that samples a
- * device pixel's coverage on an 8 x 8 grid (so both densities come from the same drawing), the
- * PNG encoder and the files under the sheets' pictures folder.
+ * device pixel's coverage on an 8 x 8 grid (so both densities come from the same drawing), and
+ * the files under the sheets' pictures folder. PNG files come from the one encoder,
+ * `fake-service/stickers/Png.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../fake-service/stickers/Png';
 
 /** Whether a point, in CSS pixels, lies inside the shape. */
 export type Shape = (x: number, y: number) => boolean;
@@ -107,83 +108,6 @@ export function rasterize(picture: Picture, scale: number): Uint8Array {
     }
   }
   return pixels;
-}
-
-// --- PNG --------------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const p = left + up - upLeft;
-  const pa = Math.abs(p - left);
-  const pb = Math.abs(p - up);
-  const pc = Math.abs(p - upLeft);
-  return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-}
-
-/** Each row with the filter that gives the smallest sum of signed bytes (the usual heuristic). */
-function filterRows(pixels: Uint8Array, width: number, height: number): Buffer {
-  const stride = width * 4;
-  const out = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    const above = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    let best: Uint8Array | undefined;
-    let bestType = 0;
-    let bestScore = Infinity;
-    for (let type = 0; type < 5; type++) {
-      const filtered = new Uint8Array(stride);
-      for (let i = 0; i < stride; i++) {
-        const left = i >= 4 ? row[i - 4] : 0;
-        const up = above[i];
-        const upLeft = i >= 4 ? above[i - 4] : 0;
-        const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][type];
-        filtered[i] = (row[i] - predictor) & 0xff;
-      }
-      const score = filtered.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
-      if (score < bestScore) {
-        best = filtered;
-        bestType = type;
-        bestScore = score;
-      }
-    }
-    out[y * (stride + 1)] = bestType;
-    out.set(best!, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-export function encodePng(pixels: Uint8Array, width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filterRows(pixels, width, height), { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
 }
 
 // --- files ------------------------------------------------------------------------------------

@@ -1,10 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { pngSize } from '../fake-service/stickers/Png';
 import { drawnPng, pictureFile, type Picture } from './picture-kit';
-
-/** Width and height of a PNG file, from its header. */
-function pngSize(file: Buffer): [number, number] {
-  return [file.readUInt32BE(16), file.readUInt32BE(20)];
-}
 
 /** One test per picture and scale: the committed file is what the script draws, at that size. */
 export function testCommittedAsDrawn(pictures: readonly Picture[]): void {
@@ -15,7 +11,10 @@ export function testCommittedAsDrawn(pictures: readonly Picture[]): void {
     ]),
   )('%s at %sx is committed as the script draws it', (_name, scale, picture) => {
     const committed = readFileSync(pictureFile(picture, scale));
-    expect(pngSize(committed)).toEqual([picture.width * scale, picture.height * scale]);
+    expect(pngSize(committed)).toEqual({
+      width: picture.width * scale,
+      height: picture.height * scale,
+    });
     expect(committed.equals(drawnPng(picture, scale))).toBe(true);
   });
 }

@@ -4,6 +4,7 @@
 import { readFileSync, renameSync } from 'node:fs';
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { isPlainObject } from '../bridge/PlainObject';
 import { app } from './electron';
 import { CONFIG_FILE_NAME } from './ShellConstants';
 
@@ -33,7 +34,7 @@ function parseConfig(text: string): ShellConfig {
     throw new MalformedConfigError(`config.json is not JSON: ${String(error)}`);
   }
   // Only an object is a configuration; anything else would break every reader of a key.
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isPlainObject(parsed)) {
     throw new MalformedConfigError('config.json does not hold a JSON object.');
   }
   return parsed as ShellConfig;

@@ -1,6 +1,7 @@
 // Shell end of the bridge: the command registry, the dispatch of one `bridge-call` to its
 // handler, the reply that answers it exactly once, and bridge messages to the main page.
 // Commands of the contract are registered with a reader per argument (`registerCommand`).
+import { isPlainObject } from '../bridge/PlainObject';
 import { Channel, type BridgeReply } from '../bridge/Channels';
 import {
   ANSWERED_EMPTY_BY_DESIGN,
@@ -156,9 +157,7 @@ function parseRequest(requestText: unknown): BridgeRequest | null {
   if (typeof requestText !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(requestText);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as BridgeRequest)
-      : null;
+    return isPlainObject(parsed) ? (parsed as BridgeRequest) : null;
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@
  * window or the system: each reader gives the value it accepts or the refusal the call is
  * answered with. Commands are registered with one reader per argument (Bridge.ts).
  */
+import { isPlainObject } from '../bridge/PlainObject';
 import type { TrayMenuItem } from '../bridge/Records';
 import { screen } from './electron';
 
@@ -62,19 +63,15 @@ export const heightArgument: Reader<number> = (value) => pixels(value, largestDi
 export const badgeCountArgument: Reader<number> = (value) =>
   Number.isInteger(value) && (value as number) > 0 ? (value as number) : 0;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const recordArgument: Reader<Record<string, unknown>> = (value) =>
-  isRecord(value) ? value : BAD_ARGUMENT;
+  isPlainObject(value) ? value : BAD_ARGUMENT;
 
 export const trayMenuItemsArgument: Reader<TrayMenuItem[]> = (value) => {
   if (!Array.isArray(value)) return BAD_ARGUMENT;
   const items: TrayMenuItem[] = [];
   for (const item of value) {
     if (
-      !isRecord(item) ||
+      !isPlainObject(item) ||
       !Number.isInteger(item.id) ||
       typeof item.label !== 'string' ||
       typeof item.enabled !== 'boolean'
@@ -98,7 +95,7 @@ const POPUP_HEIGHTS = ['height', 'minHeight', 'maxHeight'];
  */
 export const popupOptionsArgument: Reader<Record<string, unknown> | undefined> = (value) => {
   if (value === undefined) return undefined;
-  if (!isRecord(value)) return BAD_ARGUMENT;
+  if (!isPlainObject(value)) return BAD_ARGUMENT;
   const largest = largestDisplaySize();
   const fits = (keys: string[], limit: number) =>
     keys.every(

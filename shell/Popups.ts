@@ -3,6 +3,7 @@
  * that name opens, the feature words, and the window options a prepared popup gets. The
  * page's option record passes through an allow-list, so it can only size and frame a popup.
  */
+import { isPlainObject } from '../bridge/PlainObject';
 import { placeBeside, placeCentered, placementSize } from './Geometry';
 import type { Rect, Size } from './Geometry';
 
@@ -54,10 +55,9 @@ const TITLE_BAR_STYLES: readonly string[] = [
 ];
 
 /** Keeps the allowed fields of a page's option record, each only with a value of its type. */
-export function allowedPopupOptions(raw: unknown): PopupOptions {
+export function allowedPopupOptions(record: unknown): PopupOptions {
   const options: PopupOptions = {};
-  if (typeof raw !== 'object' || raw === null) return options;
-  const record = raw as Record<string, unknown>;
+  if (!isPlainObject(record)) return options;
   for (const key of SIZE_KEYS) {
     const value = record[key];
     if (typeof value === 'number' && Number.isFinite(value) && value >= 0)

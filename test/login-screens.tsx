@@ -92,13 +92,6 @@ export function deferred<T>(): Deferred<T> {
   };
 }
 
-/** Lets pending promise reactions run and draws their effects. */
-export function settle(): Promise<void> {
-  return act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
-  });
-}
-
 /** The bridge's IME switches, in order. */
 export function imeSwitches(host: FakeHost): unknown[] {
   return host.requestsOf('TessikMainBrowserSetIMEEnabled').map((request) => request.enabled);

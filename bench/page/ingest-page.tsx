@@ -17,7 +17,7 @@ import type { ServerMessage } from '../../frontend/core/Message';
 import { MessageStore } from '../../frontend/core/MessageStore';
 import { setWebSocketConstructor } from '../../frontend/core/OstrelClient';
 import { useStore } from '../../frontend/core/useStore';
-import { benchMessage, settle, type Timing } from './page-kit';
+import { benchMessage, flushThenCollectGarbage, type Timing } from './page-kit';
 
 const THREAD = 'th-7';
 const USER = 1001;
@@ -42,16 +42,16 @@ async function connect(): Promise<void> {
   });
   registerChannelEventHandlers(ChatActions);
   const connecting = ChannelSession.connect();
-  await settle();
+  await flushThenCollectGarbage();
   socket = ScriptedSocket.last();
   socket.open();
-  await settle();
+  await flushThenCollectGarbage();
   socket.respond(socket.request('initialize')['#'] as number, { account_id: 'a-1', user_id: USER });
-  await settle();
+  await flushThenCollectGarbage();
   socket.respond(socket.request('get')['#'] as number, {
     data: [{ id: THREAD, chatroom_id: 'cr-1' }],
   });
-  await settle();
+  await flushThenCollectGarbage();
   socket.respond(socket.request('batch')['#'] as number, {
     data: [
       { success: true },
@@ -86,7 +86,7 @@ async function hold(first: number, last: number): Promise<void> {
   for (let sequence = first; sequence <= last; sequence += 1)
     messages.push(serverMessage(sequence));
   AppDispatcher.dispatch({ type: 'RECEIVE_INITIAL_MESSAGES', messages, isLast: false });
-  await settle();
+  await flushThenCollectGarbage();
 }
 
 function eventFrame(sequence: number): string {
@@ -119,7 +119,7 @@ async function ingest(held: number, count: number): Promise<Timing> {
   for (const frame of frames) socket.receive(frame);
   const measured = performance.now() - start;
   if (MessageStore.getAllMessages().length !== held + count) throw new Error('frames were lost');
-  await settle();
+  await flushThenCollectGarbage();
   return { measured: measured / count, baseline: parsed / count };
 }
 

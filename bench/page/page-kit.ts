@@ -1,4 +1,5 @@
 /** What the benchmark pages share. */
+import { flushMicrotasks, waitForNextTask } from '../../test/waits';
 
 /** One repetition: the measured cost and its baseline's, in milliseconds. */
 export interface Timing {
@@ -6,10 +7,10 @@ export interface Timing {
   baseline: number;
 }
 
-/** Lets pending promise steps run, then collects garbage (when the page may). */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  await new Promise((done) => setTimeout(done, 0));
+/** Lets pending promise steps and one task run, then collects garbage (when the page may). */
+export async function flushThenCollectGarbage(): Promise<void> {
+  await flushMicrotasks();
+  await waitForNextTask();
   (globalThis as { gc?: () => void }).gc?.();
 }
 

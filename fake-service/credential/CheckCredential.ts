@@ -5,6 +5,7 @@
  * a wrong password (or a Facebook account linked to another account) is PASSWORD_NOT_MATCH,
  * a Facebook token linked to no account ELEMENT_NOT_FOUND. The session is never changed.
  */
+import { isPlainObject } from '../../bridge/PlainObject';
 import type { FakeServicePlugin } from '../FakeService';
 import { signed } from '../ApiRoutes';
 import { FakeErrorCode, type FakeState } from '../FakeState';
@@ -13,10 +14,6 @@ import { apiErrorReply, json, type FakeReply, type FakeRequest } from '../Router
 export const CHECK_CREDENTIAL_PATH = '/authentication/checkCredential';
 /** Route name, for fault modes and request-log filters. */
 export const CHECK_CREDENTIAL_ROUTE = 'checkCredential';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -41,7 +38,7 @@ function check(state: FakeState, request: FakeRequest): FakeReply {
         : apiErrorReply(FakeErrorCode.PASSWORD_NOT_MATCH, 'password does not match');
     }
     if (
-      !isRecord(credential) ||
+      !isPlainObject(credential) ||
       credential.type !== 'FACEBOOK' ||
       !isText(credential.external_access_token)
     ) {

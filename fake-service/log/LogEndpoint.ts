@@ -10,6 +10,7 @@
  * Tests read what arrived through `control.plugin<LogEndpointControl>(LOG_PLUGIN)`, or from a
  * browser through POST "/__control/logBatches" (and "/__control/clearLogBatches").
  */
+import { isPlainObject } from '../../bridge/PlainObject';
 import type { FakePluginContext, FakeServicePlugin } from '../FakeService';
 import { FakeErrorCode, type FakeState } from '../FakeState';
 import { json, type FakeReply, type FakeRequest } from '../Router';
@@ -67,7 +68,7 @@ function parseLines(logs: string, token: string): { entries: unknown[] } | { pro
     } catch {
       return { problem: `line ${index + 1} of "logs" is not JSON` };
     }
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    if (!isPlainObject(entry)) {
       return { problem: `line ${index + 1} of "logs" is not a JSON object` };
     }
     entries.push(entry);

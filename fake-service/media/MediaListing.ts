@@ -12,6 +12,7 @@
  * commands "media.seed" {count, relationshipId?}, "media.addPhoto" {sequence, width, height,
  * mediaType?, from?, createdTime?, relationshipId?} and "media.add" {message, relationshipId?}.
  */
+import { isPlainObject } from '../../bridge/PlainObject';
 import type { FakePluginContext, FakeServicePlugin } from '../FakeService';
 import { FakeErrorCode, type FakeRelationship, type FakeSession } from '../FakeState';
 import type { FakeMessage } from '../realtime/ThreadData';
@@ -62,10 +63,6 @@ export interface MediaPhoto {
   from?: string | number;
   /** Milliseconds since the epoch; a minute per sequence before now when absent. */
   createdTime?: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function coupon(sequence: number): Record<string, unknown> {
@@ -185,7 +182,7 @@ function requestProblems(
     problems.push("the path names another thread than the session's");
   }
   const { range, file_types: fileTypes } = request.data;
-  if (!isRecord(range) || !Number.isInteger(range.limit) || (range.limit as number) <= 0) {
+  if (!isPlainObject(range) || !Number.isInteger(range.limit) || (range.limit as number) <= 0) {
     problems.push('range must be {limit, after_id?} with a positive whole limit');
   } else if (range.after_id !== undefined && typeof range.after_id !== 'string') {
     problems.push('range.after_id, when sent, must be a message id');
@@ -272,7 +269,7 @@ export const mediaListingPlugin: FakeServicePlugin = {
     context.addControlCommand(
       `${MEDIA_PLUGIN}.add`,
       (args) => {
-        if (!isRecord(args.message) || typeof args.message.id !== 'string') {
+        if (!isPlainObject(args.message) || typeof args.message.id !== 'string') {
           throw new Error('message must be a message with an id');
         }
         control.add(args.message as unknown as FakeMessage, relationshipOf(args));

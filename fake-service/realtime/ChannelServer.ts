@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { asPlainObject } from '../../bridge/PlainObject';
 import { FakeErrorCode, type FakeSession, type FakeState } from '../FakeState';
 import type { FakeServiceUrls } from '../FakeService';
 import { FrameLog } from './FrameLog';
@@ -71,12 +72,6 @@ interface CallOutcome {
   effects: (() => void)[];
 }
 
-function record(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
-
 function ok(body: unknown, effects: (() => void)[] = []): CallOutcome {
   return { body, effects };
 }
@@ -89,7 +84,7 @@ function failure(code: number, message: string): CallOutcome {
 function nullMembers(value: unknown, path = ''): string[] {
   if (Array.isArray(value))
     return value.flatMap((item, index) => nullMembers(item, `${path}[${index}]`));
-  const object = record(value);
+  const object = asPlainObject(value);
   if (object === undefined) return [];
   return Object.entries(object).flatMap(([key, item]) =>
     item === null ? [`${path}.${key}`] : nullMembers(item, `${path}.${key}`),
@@ -266,7 +261,7 @@ export class ChannelServer {
     if (name === undefined) this.heldMethods.clear();
     else this.heldMethods.delete(name);
     const released = this.heldCalls.filter(
-      (held) => name === undefined || record(held.frame.m)?.name === name,
+      (held) => name === undefined || asPlainObject(held.frame.m)?.name === name,
     );
     for (const held of released) this.heldCalls.splice(this.heldCalls.indexOf(held), 1);
     for (const held of released) {
@@ -293,7 +288,7 @@ export class ChannelServer {
   private receive(connection: ChannelConnection, text: string): void {
     let frame: Json | undefined;
     try {
-      frame = record(JSON.parse(text));
+      frame = asPlainObject(JSON.parse(text));
     } catch {
       frame = undefined;
     }
@@ -318,7 +313,7 @@ export class ChannelServer {
 
     if (frame.c === RAW) this.receiveRaw(connection, frame);
     else if (frame.c === REQUEST) {
-      if (this.heldMethods.has(String(record(frame.m)?.name)))
+      if (this.heldMethods.has(String(asPlainObject(frame.m)?.name)))
         this.heldCalls.push({ connection, frame });
       else this.answer(connection, frame);
     }
@@ -334,7 +329,7 @@ export class ChannelServer {
       problems.push(`request number ${String(number)} after ${connection.lastRequestNumber}`);
     }
     if (typeof number === 'number') connection.lastRequestNumber = number;
-    const m = record(frame.m);
+    const m = asPlainObject(frame.m);
     if (m?.type !== 'CALL' || typeof m.name !== 'string')
       problems.push('m must be {type: "CALL", name, body}');
     return problems;
@@ -342,13 +337,18 @@ export class ChannelServer {
 
   private receiveRaw(connection: ChannelConnection, frame: Json): void {
     if (frame.p === 'ping' && !this.pingsMuted) {
-      this.sendRaw(connection, 'ping_ack', { message: record(frame.m)?.message });
+      this.sendRaw(connection, 'ping_ack', { message: asPlainObject(frame.m)?.message });
     }
   }
 
   private answer(connection: ChannelConnection, frame: Json): void {
-    const m = record(frame.m) ?? {};
-    const outcome = this.call(connection, String(frame.p), String(m.name), record(m.body) ?? {});
+    const m = asPlainObject(frame.m) ?? {};
+    const outcome = this.call(
+      connection,
+      String(frame.p),
+      String(m.name),
+      asPlainObject(m.body) ?? {},
+    );
     const before = this.messageEventOrder === 'beforeResponse';
     if (before) for (const effect of outcome.effects) effect();
     const message =
@@ -371,7 +371,7 @@ export class ChannelServer {
     }
     if (path === '/batch' && name === 'batch') return this.batch(connection, thread, body);
     if (path === '/chatMemberState' && name === 'edit') {
-      const state = record(body.state_param)?.state;
+      const state = asPlainObject(body.state_param)?.state;
       if (thread === undefined || typeof state !== 'string') {
         return failure(ChannelErrorCode.INVALID_ARGUMENT, 'state_param.state missing');
       }
@@ -385,8 +385,8 @@ export class ChannelServer {
   }
 
   private initialize(connection: ChannelConnection, body: Json): CallOutcome {
-    const request = record(body.request);
-    const deviceInfo = record(request?.device_info);
+    const request = asPlainObject(body.request);
+    const deviceInfo = asPlainObject(request?.device_info);
     const check = this.state.checkToken(request?.access_token as string | undefined);
     if ('code' in check) return failure(check.code, check.message);
     if (check.session.sessionId !== connection.session.sessionId) {
@@ -413,7 +413,7 @@ export class ChannelServer {
     const requests = Array.isArray(body.requests) ? body.requests : [];
     const effects: (() => void)[] = [];
     const data = requests.map((item) => {
-      const request = record(item) ?? {};
+      const request = asPlainObject(item) ?? {};
       const objectName = String(request.objectName);
       const failing = this.takeBatchFailure(objectName);
       if (failing !== undefined) return { success: false, baseException: failing };
@@ -449,8 +449,8 @@ export class ChannelServer {
     if (thread === undefined) return invalid('no thread');
     switch (objectName) {
       case 'SUBSCRIPTIONS': {
-        const subscriptionsReq = record(request.subscriptionsReq);
-        const list = record(subscriptionsReq?.addV4Req)?.subscriptions;
+        const subscriptionsReq = asPlainObject(request.subscriptionsReq);
+        const list = asPlainObject(subscriptionsReq?.addV4Req)?.subscriptions;
         if (
           request.path !== '/subscriptions' ||
           subscriptionsReq?.methodName !== 'ADD_V4' ||
@@ -459,7 +459,7 @@ export class ChannelServer {
           return invalid('SUBSCRIPTIONS takes ADD_V4 on /subscriptions');
         }
         for (const entry of list) {
-          const subscription = record(entry);
+          const subscription = asPlainObject(entry);
           if (typeof subscription?.path !== 'string') continue;
           connection.subscriptions.push({
             path: subscription.path,
@@ -474,7 +474,7 @@ export class ChannelServer {
       case 'CHAT_ROOM': {
         if (
           request.path !== `/${thread.chatroomId}` ||
-          record(request.chatRoomReq)?.methodName !== 'GET'
+          asPlainObject(request.chatRoomReq)?.methodName !== 'GET'
         ) {
           return invalid('CHAT_ROOM takes GET on the chat room path');
         }
@@ -484,8 +484,8 @@ export class ChannelServer {
         };
       }
       case 'MESSAGES': {
-        const messagesReq = record(request.messagesReq);
-        const message = record(record(messagesReq?.addReq)?.message);
+        const messagesReq = asPlainObject(request.messagesReq);
+        const message = asPlainObject(asPlainObject(messagesReq?.addReq)?.message);
         const content = message?.content;
         const attachments = message?.attachments;
         if (
@@ -515,8 +515,8 @@ export class ChannelServer {
         };
       }
       case 'CHAT_MEMBER_STATE': {
-        const chatMemberStateReq = record(request.chatMemberStateReq);
-        const state = record(record(chatMemberStateReq?.editReq)?.state_param)?.state;
+        const chatMemberStateReq = asPlainObject(request.chatMemberStateReq);
+        const state = asPlainObject(asPlainObject(chatMemberStateReq?.editReq)?.state_param)?.state;
         if (
           request.path !== '/chatMemberState' ||
           chatMemberStateReq?.methodName !== 'EDIT' ||
@@ -556,7 +556,7 @@ export class ChannelServer {
   }
 
   private getMessages(thread: FakeThread, body: Json): CallOutcome {
-    const range = record(body.range);
+    const range = asPlainObject(body.range);
     const limit = range?.limit;
     const afterId = range?.after_id;
     if (typeof limit !== 'number' || limit <= 0)

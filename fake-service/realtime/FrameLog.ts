@@ -1,3 +1,5 @@
+import { asPlainObject } from '../../bridge/PlainObject';
+
 /** One frame on a channel connection, as the fake service saw or sent it. */
 export interface FrameLogEntry {
   seq: number;
@@ -23,9 +25,7 @@ export interface FrameFilter {
 }
 
 function member(frame: unknown, key: string): unknown {
-  return typeof frame === 'object' && frame !== null
-    ? (frame as Record<string, unknown>)[key]
-    : undefined;
+  return asPlainObject(frame)?.[key];
 }
 
 export function frameMatches(entry: FrameLogEntry, filter: FrameFilter): boolean {

@@ -5,6 +5,7 @@
  * they came. A reference to no upload of the sender, or an unknown sticker, is refused;
  * injected messages (`shownAllowed`) may also carry a sticker already in its shown form.
  */
+import { asPlainObject } from '../../bridge/PlainObject';
 import type { FakeServiceUrls } from '../FakeService';
 import type { FakeState } from '../FakeState';
 import { imageInfo } from '../images/Pictures';
@@ -15,12 +16,6 @@ type Json = Record<string, unknown>;
 
 type KeptAttachment = { kept: Json } | { problem: string };
 
-function record(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
-
 function keptAttachment(
   item: unknown,
   senderId: string | number,
@@ -28,7 +23,7 @@ function keptAttachment(
   urls: FakeServiceUrls,
   shownAllowed = false,
 ): KeptAttachment {
-  const attachment = { ...(record(item) ?? {}) };
+  const attachment = { ...(asPlainObject(item) ?? {}) };
   if (attachment.attachment_type === 'T_IMAGE' && 'reference' in attachment) {
     const upload = state.uploads.find(
       (entry) => entry.id === attachment.reference && String(entry.userId) === String(senderId),
@@ -39,7 +34,7 @@ function keptAttachment(
       image: imageInfo(uploadedPhotoUrl(urls.upload, upload.id), upload.picture),
     };
   }
-  const sticker = record(attachment.sticker);
+  const sticker = asPlainObject(attachment.sticker);
   if (sticker !== undefined) {
     const { sticker_token: _token, ...shown } = sticker;
     const known =

@@ -15,6 +15,7 @@
  * commands "stickerStore.grant" {userId, setId, expiry?}, "stickerStore.revoke" {userId, setId}
  * and "stickerStore.setStoreError" {error?}.
  */
+import { asPlainObject } from '../../bridge/PlainObject';
 import { signed } from '../ApiRoutes';
 import type { FakePluginContext, FakeServicePlugin } from '../FakeService';
 import { FakeErrorCode, type FakeSession } from '../FakeState';
@@ -324,12 +325,7 @@ export const stickerStorePlugin: FakeServicePlugin = {
     context.addControlCommand(
       `${STICKER_STORE_PLUGIN}.setStoreError`,
       (args) => {
-        const error = args.error;
-        store.setStoreError(
-          typeof error === 'object' && error !== null
-            ? (error as Record<string, unknown>)
-            : undefined,
-        );
+        store.setStoreError(asPlainObject(args.error));
       },
       '{error?: {code, message}} (none: the store answers again)',
     );

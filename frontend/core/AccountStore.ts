@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../bridge/PlainObject';
 import type { AppAction } from './AppDispatcher';
 import { AuthSession } from './AuthSession';
 import type { ImageInfo } from './ImageUrlBuilder';
@@ -38,10 +39,6 @@ interface StatusReply {
   users?: unknown;
   covers?: Record<string, unknown>;
   user_preference?: UserPreference;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Ids as the server sends them: a number and its decimal text are the same id. */
@@ -99,8 +96,8 @@ export class AccountStoreImpl extends Store<AccountState> {
       currentAccount: reply.account,
       userPreference: reply.user_preference,
     };
-    const covers = isRecord(reply.covers) ? reply.covers : undefined;
-    const users = Array.isArray(reply.users) ? reply.users.filter(isRecord) : [];
+    const covers = isPlainObject(reply.covers) ? reply.covers : undefined;
+    const users = Array.isArray(reply.users) ? reply.users.filter(isPlainObject) : [];
     for (const record of users as User[]) {
       const user: User = covers ? { ...record, cover: covers[String(record.id)] } : { ...record };
       if (sameId(user.id, userId)) state.currentUser = user;

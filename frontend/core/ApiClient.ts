@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../bridge/PlainObject';
 import { AppConstants } from './AppConstants';
 import { apiError, networkFailure, serverError } from './RequestError';
 
@@ -37,10 +38,6 @@ function addQuery(address: string, query: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads the JSON body of an answer the caller already accepted: a member `error` makes it
  * an API error; a body that is not JSON fails with the status.
@@ -58,8 +55,8 @@ export async function readJsonReply(response: Response): Promise<ApiReply> {
   } catch {
     throw serverError(response.status);
   }
-  if (isRecord(body) && 'error' in body && body.error !== undefined && body.error !== null) {
-    throw apiError(isRecord(body.error) ? body.error : {});
+  if (isPlainObject(body) && 'error' in body && body.error !== undefined && body.error !== null) {
+    throw apiError(isPlainObject(body.error) ? body.error : {});
   }
   return body as ApiReply;
 }

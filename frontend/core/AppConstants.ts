@@ -2,7 +2,9 @@
  * Build-time settings and the server's enumerations. Every page-side module takes these
  * values from here. Server addresses come from the build's environment (Vite `VITE_PAIRWYN_*`
  * variables) and default to the local fake service, so a development build talks to it.
- * Read them as `AppConstants.X` at the time of use, never copied at module load.
+ * Read them as `AppConstants.X` at the time of use, never copied at module load. The
+ * enumerations' prefixes (`ET_`, `EA_`, `T_`, `FT_`, `ST_`) and the error-code families are
+ * explained in the glossary of ARCHITECTURE.md.
  */
 
 import { buildSetting, LOCAL_API, LOCAL_STICKER, LOCAL_UPLOAD, LOCAL_WEB } from './BuildSettings';

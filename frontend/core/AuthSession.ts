@@ -1,4 +1,5 @@
 import { EventEmitter } from 'eventemitter3';
+import { isPlainObject } from '../../bridge/PlainObject';
 import { ApiClient, type ApiReply, type RequestData, type RequestMethod } from './ApiClient';
 import { ErrorCode } from './AppConstants';
 import { getDeviceUUID } from './DeviceUUID';
@@ -45,15 +46,14 @@ function isIdentifier(value: unknown): boolean {
  * and kept records are checked with it before they are adopted.
  */
 export function isSessionState(value: unknown): value is SessionState {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const state = value as Record<string, unknown>;
   return (
-    typeof state.access_token === 'string' &&
-    state.access_token !== '' &&
-    isIdentifier(state.user_id) &&
-    isIdentifier(state.session_id) &&
-    typeof state.expires_at === 'number' &&
-    Number.isFinite(state.expires_at)
+    isPlainObject(value) &&
+    typeof value.access_token === 'string' &&
+    value.access_token !== '' &&
+    isIdentifier(value.user_id) &&
+    isIdentifier(value.session_id) &&
+    typeof value.expires_at === 'number' &&
+    Number.isFinite(value.expires_at)
   );
 }
 

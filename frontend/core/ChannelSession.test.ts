@@ -7,6 +7,7 @@ import type { ChatMember, PushEvent, ServerEvent } from './ChannelSession';
 import { unusableReply } from './RequestError';
 import type { ServerMessage } from './Message';
 import { CLOSE_GRACE_MILLIS, OPEN_TIMEOUT_MILLIS, setWebSocketConstructor } from './OstrelClient';
+import { flushMicrotasks } from '../../test/waits';
 
 // Timer behaviour on a scripted socket with fake timers; real sockets are in the
 // integration tests.
@@ -27,14 +28,9 @@ const handlers = {
 const changes = vi.fn();
 let endpoints: string[];
 
-/** Lets pending promise steps run (fake timers hold only the timers). */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
-
 async function startConnect(): Promise<{ connecting: Promise<void>; socket: ScriptedSocket }> {
   const connecting = ChannelSession.connect();
-  await settle();
+  await flushMicrotasks();
   return { connecting, socket: ScriptedSocket.last() };
 }
 
@@ -47,16 +43,16 @@ async function runHandshake(
   options: { members?: ChatMember[]; batch?: unknown; threads?: unknown[] } = {},
 ): Promise<void> {
   socket.open();
-  await settle();
+  await flushMicrotasks();
   socket.respond(socket.request('initialize')['#'] as number, {
     account_id: 'acct-1',
     user_id: 1001,
   });
-  await settle();
+  await flushMicrotasks();
   socket.respond(socket.request('get')['#'] as number, {
     data: options.threads ?? [{ id: 'th-1', chatroom_id: 'cr-1' }],
   });
-  await settle();
+  await flushMicrotasks();
   if (options.threads !== undefined) return;
   const members = options.members ?? [ME, PARTNER];
   socket.respond(
@@ -68,7 +64,7 @@ async function runHandshake(
       ],
     },
   );
-  await settle();
+  await flushMicrotasks();
 }
 
 async function connected(options?: { members?: ChatMember[] }): Promise<ScriptedSocket> {
@@ -194,7 +190,7 @@ describe('connect', () => {
     const { connecting, socket } = await startConnect();
     const failed = connecting.catch((failure: unknown) => ({ failure }));
     socket.open();
-    await settle();
+    await flushMicrotasks();
     socket.closed(1006);
     await expect(failed).resolves.toEqual({ failure: undefined });
     expect(changes).toHaveBeenCalledTimes(2);
@@ -204,7 +200,7 @@ describe('connect', () => {
     const { connecting, socket } = await startConnect();
     const failed = connecting.catch((failure: unknown) => failure);
     socket.open();
-    await settle();
+    await flushMicrotasks();
     const initialize = socket.request('initialize')['#'] as number;
     ChannelSession.disconnect();
     expect(ChannelSession.getConnectionState()).toBe(ConnectionState.DISCONNECTED);

@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import { asPlainObject } from '../../bridge/PlainObject';
 import { ChatMemberState, EventAction, EventType } from './AppConstants';
 import { AuthSession } from './AuthSession';
 import { getDeviceUUID } from './DeviceUUID';
@@ -104,15 +105,9 @@ interface BatchElement {
 
 type Reply = Record<string, unknown> | undefined;
 
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 function batchElements(reply: unknown): BatchElement[] | undefined {
-  const data = asRecord(reply)?.data;
-  return Array.isArray(data) ? data.map((element) => asRecord(element) ?? {}) : undefined;
+  const data = asPlainObject(reply)?.data;
+  return Array.isArray(data) ? data.map((element) => asPlainObject(element) ?? {}) : undefined;
 }
 
 /**
@@ -143,7 +138,7 @@ function channelAddress(endpoints: Reply, accessToken: string): string {
 }
 
 async function handshake(client: OstrelClient, accessToken: string): Promise<ChannelState> {
-  const initialized = asRecord(
+  const initialized = asPlainObject(
     await client.call('/channel', 'initialize', {
       request: {
         access_token: accessToken,
@@ -155,8 +150,8 @@ async function handshake(client: OstrelClient, accessToken: string): Promise<Cha
   const userId = initialized?.user_id as string | number | undefined;
   if (accountId === undefined || userId === undefined) fail(unusableReply());
 
-  const threads = asRecord(await client.call(`/${userId}/threads`, 'get'))?.data;
-  const thread = asRecord(Array.isArray(threads) ? threads[0] : undefined);
+  const threads = asPlainObject(await client.call(`/${userId}/threads`, 'get'))?.data;
+  const thread = asPlainObject(Array.isArray(threads) ? threads[0] : undefined);
   const threadId = thread?.id as string | number | undefined;
   const chatroomId = thread?.chatroom_id as string | number | undefined;
   if (threadId === undefined || chatroomId === undefined) fail(unusableReply());
@@ -186,10 +181,10 @@ async function handshake(client: OstrelClient, accessToken: string): Promise<Cha
   const failed = elements.find((element) => element.success !== true);
   if (failed !== undefined) fail(failed.baseException);
 
-  const chatRoom = asRecord(asRecord(elements[1].chatRoomRes)?.getRes);
-  const members = asRecord(chatRoom?.members)?.data;
+  const chatRoom = asPlainObject(asPlainObject(elements[1].chatRoomRes)?.getRes);
+  const members = asPlainObject(chatRoom?.members)?.data;
   const others = (Array.isArray(members) ? members : [])
-    .map((member) => asRecord(member) as ChatMember | undefined)
+    .map((member) => asPlainObject(member) as ChatMember | undefined)
     .filter((member) => member !== undefined && !sameId(member.user_id, userId));
   return { accountId, userId, threadId, chatroomId, partnerMember: others.at(-1) };
 }
@@ -240,7 +235,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
     this._setConnectionState(ConnectionState.CONNECTING);
     let client: OstrelClient | undefined;
     try {
-      const endpoints = asRecord(await AuthSession.get('/info/endpoints'));
+      const endpoints = asPlainObject(await AuthSession.get('/info/endpoints'));
       if (abandoned()) fail(notConnected());
       // Read after the endpoint call, which may have extended or reissued the token.
       const accessToken = AuthSession.getAccessToken();
@@ -301,7 +296,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
     if (added === undefined) fail(unusableReply());
     if (added.success !== true) fail(added.baseException);
     // An id sent as a number still names the stored message: it is kept as text.
-    const message = readServerMessage(asRecord(added.messagesRes)?.addRes);
+    const message = readServerMessage(asPlainObject(added.messagesRes)?.addRes);
     if (message === undefined) fail(unusableReply());
     return message;
   }
@@ -309,7 +304,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
   /** A page of the thread, its messages with dates. */
   async getMessages(range: MessageRange): Promise<MessagePage> {
     const { client, state } = this._connection();
-    const reply = asRecord(
+    const reply = asPlainObject(
       await client.call(`/${state.threadId}/messages`, 'getV4', { range, glimpse: true }),
     );
     const data = reply?.data;
@@ -397,7 +392,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
   }
 
   private _onEvents(message: unknown): void {
-    const events = asRecord(message)?.events;
+    const events = asPlainObject(message)?.events;
     if (!Array.isArray(events)) return;
     for (const event of events as ServerEvent[]) {
       // A listener may have disconnected the session meanwhile.
@@ -430,7 +425,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
         this._handlers?.removeAllMessagesFromServer();
         return;
       case `${EventType.CHATMEMBER}/${EventAction.MODIFY}`: {
-        const member = asRecord(event.chatMemberEvent?.member) as ChatMember | undefined;
+        const member = asPlainObject(event.chatMemberEvent?.member) as ChatMember | undefined;
         const state = this._state;
         if (member === undefined || state?.partnerMember === undefined) return;
         if (!sameId(member.id, state.partnerMember.id)) return;
@@ -447,7 +442,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
         return;
       }
       case `${EventType.PUSH}/${EventAction.ADD}`: {
-        const pushEvent = asRecord(event.pushEvent) as PushEvent | undefined;
+        const pushEvent = asPlainObject(event.pushEvent) as PushEvent | undefined;
         if (pushEvent === undefined) reportDropped('a push record', event.eventId);
         else this.emit('push-add', pushEvent, event);
         return;

@@ -3,6 +3,7 @@ import { ErrorType } from './AppConstants';
 import type { AppAction } from './AppDispatcher';
 import { AppDispatcher } from './AppDispatcher';
 import type { ServerMessage } from './Message';
+import { flushMicrotasks } from '../../test/waits';
 
 installFakeHost();
 const { AuthSession } = await import('./AuthSession');
@@ -28,11 +29,6 @@ const hooks = {
 };
 let dispatched: AppAction[];
 let token: string;
-
-/** Lets the send's pending steps finish. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-}
 
 beforeEach(() => {
   dispatched = [];
@@ -113,7 +109,7 @@ describe('sending', () => {
     });
     expect(second.context).toBe(first.context + 1);
     expect(MessageStore.getAllMessages().map((message) => message.content)).toEqual(['one', 'two']);
-    await settle();
+    await flushMicrotasks();
     expect(send.mock.calls).toEqual([['one'], ['two']]);
     expect(givenBack).not.toHaveBeenCalled();
     expect(dispatched.slice(2)).toEqual([
@@ -131,7 +127,7 @@ describe('sending', () => {
     hooks.createErrorDialog.mockImplementation((key: string) => order.push(key));
     try {
       ChatActions.sendMessage('hi', (text) => order.push(`given back: ${text}`));
-      await settle();
+      await flushMicrotasks();
     } finally {
       AppDispatcher.unregister(watcher);
     }
@@ -178,7 +174,7 @@ describe('sending', () => {
           ],
         },
       });
-      await settle();
+      await flushMicrotasks();
       expect(hooks.getStickerToken).toHaveBeenCalledWith('set_01');
       expect(send).toHaveBeenCalledWith(null, [{ attachment_type: attachmentType, sticker: sent }]);
       expect(send.mock.calls[0][1]?.[0].sticker).toStrictEqual(sent);
@@ -199,7 +195,7 @@ describe('sending', () => {
       const file = new File(['x'], 'picture', { type });
       ChatActions.sendFile(file);
       expect(dispatched[0]).toMatchObject({ type: 'CREATE_MESSAGE', message: { uploading: true } });
-      await settle();
+      await flushMicrotasks();
       expect(upload).toHaveBeenCalledWith('/1001/files/uploadPhoto', file, saveOriginal);
       expect(send).toHaveBeenCalledWith(null, [
         { attachment_type: 'T_IMAGE', reference: 'photo-7' },
@@ -224,7 +220,7 @@ describe('sending', () => {
     vi.spyOn(AuthSession, 'uploadFile').mockImplementation(answer);
     const send = vi.spyOn(ChannelSession, 'sendMessage');
     ChatActions.sendFile(new File(['x'], 'picture', { type: 'image/png' }));
-    await settle();
+    await flushMicrotasks();
     expect(send).not.toHaveBeenCalled();
     expect(dispatched.map((action) => action.type)).toEqual([
       'CREATE_MESSAGE',

@@ -6,6 +6,7 @@ import type { ChatConnectionView } from './ChatConnection';
 import type { ErrorDialogOptions } from './ErrorDialogs';
 import type { RequestFailure } from './RequestError';
 import { registerTestFlow } from './FlowTestKit';
+import { advanceTimersAndFlush } from '../../test/waits';
 
 // Each test gets fresh modules: the automatic-login report is once per page life.
 let host: FakeHost;
@@ -129,11 +130,6 @@ function startConnection(props: ChatControllerProps = view.props) {
   return connection;
 }
 
-/** Lets every settled step run. */
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-}
-
 function isReady() {
   return view.loading.at(-1) === false;
 }
@@ -155,7 +151,7 @@ describe('connecting', () => {
   test('loads the account status, then connects, then loads the newest messages, then shows', async () => {
     startConnection();
     expect(view.loading).toEqual([true]);
-    await settle();
+    await advanceTimersAndFlush();
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(connect).toHaveBeenCalledTimes(1);
@@ -169,7 +165,7 @@ describe('connecting', () => {
     const reload = vi.fn(() => new Promise<void>(() => undefined));
     modules.registerStickerSetReload(reload);
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
 
     expect(reload).toHaveBeenCalledTimes(1);
     expect(connect.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0]);
@@ -183,14 +179,14 @@ describe('connecting', () => {
   ])('%s is tried again every 5 s without a dialog', async (_case, failure) => {
     load.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
     expect(load).toHaveBeenCalledTimes(1);
 
-    await settle(4999);
+    await advanceTimersAndFlush(4999);
     expect(load).toHaveBeenCalledTimes(1);
-    await settle(1);
+    await advanceTimersAndFlush(1);
     expect(load).toHaveBeenCalledTimes(2);
-    await settle(5000);
+    await advanceTimersAndFlush(5000);
     expect(load).toHaveBeenCalledTimes(3);
 
     expect(isReady()).toBe(true);
@@ -201,11 +197,11 @@ describe('connecting', () => {
   test('a channel that closes while the messages load is retried like a network failure', async () => {
     fetchInitialMessages.mockRejectedValueOnce(undefined);
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
     expect(modules.ChannelSession.disconnect).toHaveBeenCalled();
     expect(isReady()).toBe(false);
 
-    await settle(5000);
+    await advanceTimersAndFlush(5000);
     expect(connect).toHaveBeenCalledTimes(2);
     expect(isReady()).toBe(true);
   });
@@ -221,7 +217,7 @@ describe('connecting', () => {
   ])('%s disconnects and goes to the error dialogs with %j', async (_case, failure, buttons) => {
     connect.mockRejectedValueOnce(failure);
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
 
     expect(modules.ChannelSession.disconnect).toHaveBeenCalled();
     expect(handleError).toHaveBeenCalledTimes(1);
@@ -229,7 +225,7 @@ describe('connecting', () => {
     expect(error).toBe(failure);
     expect(buttonsOf(options)).toEqual(buttons);
     // The loading screen stays behind the dialog and nothing is tried by itself.
-    await settle(60_000);
+    await advanceTimersAndFlush(60_000);
     expect(connect).toHaveBeenCalledTimes(1);
     expect(isReady()).toBe(false);
   });
@@ -237,12 +233,12 @@ describe('connecting', () => {
   test('Retry connects again from the start; Logout ends the session', async () => {
     connect.mockRejectedValueOnce({ type: 2, statusCode: 500 });
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
     const options = handleError.mock.calls[0][1];
 
     const retry = click(options, 'Retry');
     expect(retry.dismiss).toHaveBeenCalled();
-    await settle();
+    await advanceTimersAndFlush();
     expect(load).toHaveBeenCalledTimes(2);
     expect(isReady()).toBe(true);
 
@@ -255,7 +251,7 @@ describe('connecting', () => {
   test('without a relationship only logging out is offered, and nothing is loaded', async () => {
     vi.mocked(modules.AuthSession.getRelationshipId).mockReturnValue('');
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
 
     expect(load).not.toHaveBeenCalled();
     expect(dialogs.map((spec) => spec.message)).toEqual([
@@ -272,38 +268,38 @@ describe('the automatic-login report', () => {
 
   test('goes once per page life: not again on a reconnect or a later controller', async () => {
     startConnection({ isLocked: true, isAutoLogin: true });
-    await settle();
+    await advanceTimersAndFlush();
     expect(reports()).toHaveLength(1);
 
     connected = false;
     modules.ChannelSession.emit('change');
-    await settle();
+    await advanceTimersAndFlush();
     expect(connect).toHaveBeenCalledTimes(2);
 
     startConnection({ isLocked: false, isAutoLogin: true }).connect();
-    await settle();
+    await advanceTimersAndFlush();
     expect(reports()).toHaveLength(1);
   });
 
   test('is not sent for a sign-in from the login screen', async () => {
     startConnection({ isLocked: false });
-    await settle();
+    await advanceTimersAndFlush();
     expect(reports()).toHaveLength(0);
   });
 
   test('survives a lock that replaces the properties while connecting', async () => {
     load.mockRejectedValueOnce({ type: 3 });
     startConnection({ isLocked: true, isAutoLogin: true });
-    await settle();
+    await advanceTimersAndFlush();
     view.props = { isLocked: true };
-    await settle(5000);
+    await advanceTimersAndFlush(5000);
     expect(reports()).toHaveLength(1);
   });
 
   test('a failed report changes nothing', async () => {
     post.mockRejectedValue({ type: 2, statusCode: 500 });
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
     expect(isReady()).toBe(true);
     expect(handleError).not.toHaveBeenCalled();
   });
@@ -312,12 +308,12 @@ describe('the automatic-login report', () => {
 describe('after the connection stands', () => {
   test('a dropped channel connects again and reloads the messages', async () => {
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
 
     connected = false;
     modules.ChannelSession.emit('change');
     expect(view.loading.at(-1)).toBe(true);
-    await settle();
+    await advanceTimersAndFlush();
     expect(connect).toHaveBeenCalledTimes(2);
     expect(fetchInitialMessages).toHaveBeenCalledTimes(2);
     expect(isReady()).toBe(true);
@@ -330,17 +326,17 @@ describe('after the connection stands', () => {
     modules.ChannelSession.emit('change');
     modules.ChannelSession.emit('change');
     finishLoad();
-    await settle();
+    await advanceTimersAndFlush();
     expect(load).toHaveBeenCalledTimes(1);
     expect(connect).toHaveBeenCalledTimes(1);
   });
 
   test('the logout’s own disconnect starts no reconnect', async () => {
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
 
     modules.logout();
-    await settle(60_000);
+    await advanceTimersAndFlush(60_000);
     expect(modules.ChannelSession.disconnect).toHaveBeenCalled();
     expect(connect).toHaveBeenCalledTimes(1);
     expect(modules.getCurrent()?.controller).toBe(LoginStandIn);
@@ -348,7 +344,7 @@ describe('after the connection stands', () => {
 
   test('the tray’s Lock locks and its Logout logs out', async () => {
     startConnection();
-    await settle();
+    await advanceTimersAndFlush();
     modules.HostInterface.onAppLock.emit();
     expect(view.lock).toHaveBeenCalledTimes(1);
 
@@ -369,9 +365,9 @@ describe('stopping', () => {
   ])('when %s no retry is made', async (_case, end) => {
     load.mockRejectedValue({ type: 3 });
     connection = startConnection();
-    await settle();
+    await advanceTimersAndFlush();
     end();
-    await settle(60_000);
+    await advanceTimersAndFlush(60_000);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -381,7 +377,7 @@ describe('stopping', () => {
     connection = startConnection();
     connection.stop();
     finishLoad();
-    await settle();
+    await advanceTimersAndFlush();
     expect(connect).not.toHaveBeenCalled();
     expect(view.loading).toEqual([true]);
   });
@@ -398,12 +394,12 @@ describe('the idle lock', () => {
     modules.Prefs.IDLE_LOCK_TIME_MINUTES.set('1');
     idleState.mockResolvedValueOnce('active').mockResolvedValueOnce('idle');
     startConnection();
-    await settle(9999);
+    await advanceTimersAndFlush(9999);
     expect(idleState).not.toHaveBeenCalled();
-    await settle(1);
+    await advanceTimersAndFlush(1);
     expect(idleState).toHaveBeenLastCalledWith(60);
     expect(view.lock).not.toHaveBeenCalled();
-    await settle(10_000);
+    await advanceTimersAndFlush(10_000);
     expect(idleState).toHaveBeenCalledTimes(2);
     expect(view.lock).toHaveBeenCalledTimes(1);
   });
@@ -412,11 +408,11 @@ describe('the idle lock', () => {
     modules.Prefs.IDLE_LOCK_TIME_MINUTES.set(0);
     idleState.mockResolvedValue('idle');
     startConnection();
-    await settle(30_000);
+    await advanceTimersAndFlush(30_000);
     expect(idleState).not.toHaveBeenCalled();
 
     modules.Prefs.IDLE_LOCK_TIME_MINUTES.set(5);
-    await settle(10_000);
+    await advanceTimersAndFlush(10_000);
     expect(idleState).toHaveBeenCalledWith(300);
     expect(view.lock).toHaveBeenCalledTimes(1);
   });
@@ -425,7 +421,7 @@ describe('the idle lock', () => {
     load.mockRejectedValue({ type: 3 });
     idleState.mockResolvedValue('idle');
     startConnection({ isLocked: false });
-    await settle(10_000);
+    await advanceTimersAndFlush(10_000);
     expect(view.lock).toHaveBeenCalledTimes(1);
   });
 
@@ -435,9 +431,9 @@ describe('the idle lock', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockImplementationOnce(() => new Promise(() => undefined));
     startConnection();
-    await settle(20_000);
+    await advanceTimersAndFlush(20_000);
     answerFirst('idle');
-    await settle();
+    await advanceTimersAndFlush();
     expect(view.lock).not.toHaveBeenCalled();
   });
 
@@ -445,7 +441,7 @@ describe('the idle lock', () => {
     idleState.mockResolvedValue('idle');
     const connection = startConnection();
     connection.stop();
-    await settle(60_000);
+    await advanceTimersAndFlush(60_000);
     expect(idleState).not.toHaveBeenCalled();
   });
 });

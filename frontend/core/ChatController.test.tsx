@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
 import { registerTestFlow } from './FlowTestKit';
+import { loadImportsAndRender } from '../../test/render-waits';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -72,14 +73,6 @@ function renderApp() {
   );
 }
 
-/** Pending work done, the chat window's own module loaded included. */
-async function settle() {
-  await act(async () => {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 function shownScreen(container: HTMLElement): string {
   if (container.querySelector('.loading-spinner')) return 'loading';
   if (container.querySelector('.view-lock-form')) return 'lock';
@@ -96,7 +89,7 @@ describe('the chat controller in the root view', () => {
     expect(shownScreen(container)).toBe('loading');
     expect(m.isLocked()).toBe(true);
 
-    await settle();
+    await loadImportsAndRender();
     expect(shownScreen(container)).toBe('lock');
 
     // The chat window's module came in while connecting: it shows at once.
@@ -105,7 +98,7 @@ describe('the chat controller in the root view', () => {
     expect(m.isLocked()).toBe(false);
     act(() => m.transitionTo(m.ChatController, { isLocked: true }));
     expect(shownScreen(container)).toBe('lock');
-    await settle();
+    await loadImportsAndRender();
 
     expect(m.AccountStore.load).toHaveBeenCalledTimes(1);
     expect(m.ChannelSession.connect).toHaveBeenCalledTimes(1);
@@ -115,7 +108,7 @@ describe('the chat controller in the root view', () => {
   test('the chat’s Lock button shows the lock screen; logout shows the login screen', async () => {
     act(() => m.transitionTo(m.ChatController, { isLocked: false }));
     const { container } = renderApp();
-    await settle();
+    await loadImportsAndRender();
     expect(shownScreen(container)).toBe('chat');
 
     act(() => screen.getByTitle('Menu').click());
@@ -133,7 +126,7 @@ describe('the chat controller in the root view', () => {
     vi.mocked(m.AccountStore.load).mockRejectedValue({ type: 3 });
     act(() => m.transitionTo(m.ChatController, { isLocked: false }));
     const { container } = renderApp();
-    await settle();
+    await loadImportsAndRender();
     expect(shownScreen(container)).toBe('loading');
 
     act(() => screen.getByText('Logout').click());

@@ -1,6 +1,7 @@
 import { FakeHost } from '../../test/fake-host';
 import type * as HostInterfaceModule from './HostInterface';
 import type { BridgeFailure, MainWindowState } from './HostInterface';
+import { waitForNextTask } from '../../test/waits';
 
 type HostModule = typeof HostInterfaceModule;
 
@@ -25,9 +26,6 @@ afterEach(() => {
   fake?.uninstall();
   fake = undefined;
 });
-
-/** Lets queued replies arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Host = HostModule['HostInterface'];
 
@@ -174,7 +172,7 @@ describe('bridge requests', () => {
   test.each(REQUEST_CASES)('%s sends its exact text', async (_name, call, texts) => {
     const { host, fake } = await loadHost();
     void call(host);
-    await settle();
+    await waitForNextTask();
     expect(fake.requests.map((r) => r.text)).toEqual(texts);
   });
 
@@ -197,7 +195,7 @@ describe('bridge requests', () => {
       expect(() => (result = call(host)), name).not.toThrow();
       if (result instanceof Promise) result.then(settled, settled);
     }
-    await settle();
+    await waitForNextTask();
     expect(settled).not.toHaveBeenCalled();
     expect(fake.requests).toEqual([]);
   });
@@ -245,7 +243,7 @@ describe('bridge requests', () => {
     host.getAppInfo().then(settled, settled);
     host.mainWindow.initialize().then(settled, settled);
     expect(() => host.quit()).not.toThrow();
-    await settle();
+    await waitForNextTask();
     expect(settled).not.toHaveBeenCalled();
     expect(fake.requests).toEqual([]);
     expect(host.isMacAppStore).toBe(false);
@@ -302,10 +300,10 @@ describe('main window state', () => {
     fake.hold('TessikAppInitialized');
     const done = vi.fn();
     void host.mainWindow.initialize().then(done);
-    await settle();
+    await waitForNextTask();
     expect(fake.commands()).toEqual(['TessikAppInitialized']);
     fake.release('TessikAppInitialized');
-    await settle();
+    await waitForNextTask();
     expect(fake.commands()).toEqual(['TessikAppInitialized', 'TessikMainBrowserGetState']);
     expect(done).toHaveBeenCalled();
   });

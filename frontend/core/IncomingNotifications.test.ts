@@ -3,6 +3,7 @@ import { installFakeHost, type FakeHost } from '../../test/fake-host';
 import type { PushEvent, ServerEvent } from './ChannelSession';
 import type { MainWindowState } from './HostInterface';
 import { registerTestFlow } from './FlowTestKit';
+import { advanceTimersAndFlush } from '../../test/waits';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -65,13 +66,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-}
-
 async function windowState(state: MainWindowState) {
   host.post('TessikMainBrowserStateChange', { state });
-  await settle();
+  await advanceTimersAndFlush();
 }
 
 const IDLE = 120_001;
@@ -99,7 +96,7 @@ async function partnerMessage(push: PushEvent = chatPush) {
   };
   m.ChannelSession.emit('message-add', { id: 't_1' }, messageEvent);
   m.ChannelSession.emit('push-add', push, pushEvent);
-  await settle();
+  await advanceTimersAndFlush();
 }
 
 function toasts() {
@@ -144,7 +141,7 @@ describe('a new message in each situation', () => {
     await partnerMessage();
     await windowState('focused');
     host.release('TessikOSGetUserIdleTime', { kind: 'success', value: { t: 0 } });
-    await settle();
+    await advanceTimersAndFlush();
     expect(messageAcks.mock.calls[0][1]).toBe(true);
   });
 
@@ -369,7 +366,7 @@ describe('the notifier', () => {
     const { Notifier } = await import('./Notifier');
     Notifier.initialize();
     Notifier.playSound();
-    await settle();
+    await advanceTimersAndFlush();
     const player = vi.mocked(HTMLMediaElement.prototype.play).mock.contexts[0] as HTMLAudioElement;
     expect(player.volume).toBeCloseTo(0.4);
   });
@@ -395,7 +392,7 @@ describe('withdrawing notices', () => {
       { ...readAllPush, messageUnreadCount: count },
       { eventId: 'p', type: 'ET_PUSH', action: 'EA_ADD' },
     );
-    await settle();
+    await advanceTimersAndFlush();
     expect(host.commands().filter((command) => command !== 'TessikOSGetUserIdleTime')).toEqual(
       commands,
     );
@@ -447,14 +444,14 @@ describe('the idle watch', () => {
     await partnerMessage();
     const asked = idleQuestions();
 
-    await settle(1000);
+    await advanceTimersAndFlush(1000);
     expect(idleQuestions()).toBe(asked + 1);
     expect(readAll).not.toHaveBeenCalled();
 
     idleMs = 500;
-    await settle(1000);
+    await advanceTimersAndFlush(1000);
     expect(readAll).toHaveBeenCalledTimes(1);
-    await settle(5000);
+    await advanceTimersAndFlush(5000);
     expect(idleQuestions()).toBe(asked + 2);
   });
 
@@ -464,7 +461,7 @@ describe('the idle watch', () => {
     await partnerMessage();
     await partnerMessage();
     const asked = idleQuestions();
-    await settle(1000);
+    await advanceTimersAndFlush(1000);
     expect(idleQuestions()).toBe(asked + 1);
   });
 
@@ -474,9 +471,9 @@ describe('the idle watch', () => {
     idleMs = IDLE;
     await partnerMessage();
     host.fail('TessikOSGetUserIdleTime');
-    await settle(1000);
+    await advanceTimersAndFlush(1000);
     const asked = idleQuestions();
-    await settle(5000);
+    await advanceTimersAndFlush(5000);
     expect(idleQuestions()).toBe(asked);
     expect(readAll).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import type * as AppConstantsModule from './AppConstants';
 import type * as AuthSessionModule from './AuthSession';
 import type * as JsonStorageModule from './JsonStorage';
 import type * as LogBufferModule from './LogBuffer';
+import { advanceTimersAndFlush } from '../../test/waits';
 
 const START = Date.UTC(2026, 0, 1);
 const TOKEN = 'tok-do-not-leak';
@@ -66,9 +67,6 @@ const record = (n: number, from = 1) => {
 const stored = (): { n: number }[] => JSON.parse(storage.getItem('log_buffer') ?? 'null');
 const numbers = (logs: string) =>
   logs.split('\n').map((line) => (JSON.parse(line) as { n: number }).n);
-/** Lets an upload that was started settle. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 function deferred(): {
   promise: Promise<number | 'network'>;
   resolve: (answer: number | 'network') => void;
@@ -98,7 +96,7 @@ describe('keeping records', () => {
     );
 
     LogBuffer.initialize();
-    await settle();
+    await advanceTimersAndFlush();
 
     expect(sent).toHaveLength(1);
     expect(numbers(sent[0].logs)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 6));
@@ -119,11 +117,11 @@ describe('keeping records', () => {
 describe('when an upload starts', () => {
   test('the 101st waiting record starts one at once; 100 wait for the timer', async () => {
     record(100);
-    await settle();
+    await advanceTimersAndFlush();
     expect(sent).toHaveLength(0);
 
     record(1, 101);
-    await settle();
+    await advanceTimersAndFlush();
 
     expect(sent).toHaveLength(1);
     expect(numbers(sent[0].logs)).toHaveLength(101);
@@ -158,7 +156,7 @@ describe('when an upload starts', () => {
 
     signedIn = true;
     record(1, 1201);
-    await settle();
+    await advanceTimersAndFlush();
     expect(numbers(sent[0].logs)).toHaveLength(1000);
   });
 

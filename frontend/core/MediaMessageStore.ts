@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../bridge/PlainObject';
 import { AttachmentType } from './AppConstants';
 import type { AppAction } from './AppDispatcher';
 import type {} from './ChatActions';
@@ -23,21 +24,17 @@ export interface MediaMessagesState {
   count: number | undefined;
 }
 
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null;
-}
-
 /** At least one attachment, and every one a photo with its image or a coupon with its data. */
 export function isMediaMessage(message: Pick<MediaMessage, 'attachments'>): boolean {
   const { attachments } = message;
   if (!Array.isArray(attachments) || attachments.length === 0) return false;
   return attachments.every((attachment) => {
-    if (!isObject(attachment)) return false;
+    if (!isPlainObject(attachment)) return false;
     switch (attachment.attachment_type) {
       case AttachmentType.IMAGE:
-        return isObject(attachment.file?.image);
+        return isPlainObject(attachment.file?.image);
       case AttachmentType.VOUCHER:
-        return isObject(attachment.file?.voucher);
+        return isPlainObject(attachment.file?.voucher);
       default:
         return false;
     }
@@ -133,7 +130,7 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
     // The listing's entries come as the server sent them: one without an id is no record.
     const media: MediaMessage[] = [];
     for (const message of messages) {
-      if (isObject(message) && typeof message.id === 'string' && isMediaMessage(message)) {
+      if (isPlainObject(message) && typeof message.id === 'string' && isMediaMessage(message)) {
         media.push(message);
       }
     }

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../bridge/PlainObject';
 import { AttachmentType } from './AppConstants';
 import type { ImageInfo } from './ImageUrlBuilder';
 
@@ -53,30 +54,29 @@ function createdDate(created: unknown): Date | undefined {
   return typeof created === 'number' || typeof created === 'string' ? new Date(created) : undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const STICKER_KINDS: readonly string[] = [AttachmentType.STICKER, AttachmentType.STICKER_V2];
 
 /** An attachment has a kind; what the views read of it, where present, is an object. */
 function isUsableAttachment(value: unknown): value is Attachment {
-  if (!isObject(value) || typeof value.attachment_type !== 'string') return false;
+  if (!isPlainObject(value) || typeof value.attachment_type !== 'string') return false;
   const { file, sticker, call } = value;
-  if (file !== undefined && !isObject(file)) return false;
-  if (isObject(file)) {
-    if (file.image !== undefined && !isObject(file.image)) return false;
-    if (file.snap !== undefined && !(isObject(file.snap) && isObjectOrAbsent(file.snap.preview)))
+  if (file !== undefined && !isPlainObject(file)) return false;
+  if (isPlainObject(file)) {
+    if (file.image !== undefined && !isPlainObject(file.image)) return false;
+    if (
+      file.snap !== undefined &&
+      !(isPlainObject(file.snap) && isObjectOrAbsent(file.snap.preview))
+    )
       return false;
   }
-  if (call !== undefined && !isObject(call)) return false;
+  if (call !== undefined && !isPlainObject(call)) return false;
   if (STICKER_KINDS.includes(value.attachment_type))
-    return isObject(sticker) && typeof sticker.sticker_id === 'string';
-  return sticker === undefined || isObject(sticker);
+    return isPlainObject(sticker) && typeof sticker.sticker_id === 'string';
+  return sticker === undefined || isPlainObject(sticker);
 }
 
 function isObjectOrAbsent(value: unknown): boolean {
-  return value === undefined || isObject(value);
+  return value === undefined || isPlainObject(value);
 }
 
 /**
@@ -85,7 +85,7 @@ function isObjectOrAbsent(value: unknown): boolean {
  * is kept as text, as every id is compared.
  */
 export function readServerMessage(value: unknown): ServerMessage | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isPlainObject(value)) return undefined;
   const { id, from, content, attachments } = value;
   let textId: string;
   if (typeof id === 'string' && id !== '') textId = id;

@@ -1,4 +1,5 @@
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
+import { waitForNextTask } from '../../test/waits';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -79,7 +80,7 @@ describe('the notification sound', () => {
     created[0].dispatchEvent(new Event('error'));
     m.Prefs.NOTIFICATION_TYPE.set(3);
     m.Notifier.notify({ text: 'Hi', unreadCount: 1, time: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitForNextTask();
 
     expect(reports).toEqual([
       new Error('the notification sound could not be loaded (media error unknown)'),

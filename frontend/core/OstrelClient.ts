@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import { isPlainObject } from '../../bridge/PlainObject';
 import { OstrelCommand } from './AppConstants';
 
 /**
@@ -72,12 +73,6 @@ export function setWebSocketConstructor(constructor?: OstrelSocketConstructor): 
 
 function createSocket(url: string): OstrelSocket {
   return new (socketConstructor ?? WebSocket)(url);
-}
-
-function isPlainObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../bridge/PlainObject';
 import { NotificationType } from './AppConstants';
 import { JsonStorage } from './JsonStorage';
 
@@ -64,10 +65,6 @@ export class PrefItem {
     JsonStorage.remove(this.storageKey);
     notifyChange();
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

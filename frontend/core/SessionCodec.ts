@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../bridge/PlainObject';
 import { HostInterface } from './HostInterface';
 
 /**
@@ -23,7 +24,7 @@ export function sealRecord(record: object): string | undefined {
 
 /** The record a stored value holds; none when nothing usable is stored or it cannot be opened. */
 export function openRecord<T extends object>(stored: unknown): OpenedRecord<T> | undefined {
-  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+  if (isPlainObject(stored)) {
     return { value: stored as T, sealed: false };
   }
   if (typeof stored !== 'string' || !stored.startsWith(PROTECTED_MARKER)) return undefined;
@@ -31,9 +32,7 @@ export function openRecord<T extends object>(stored: unknown): OpenedRecord<T> |
   if (plain === null) return undefined;
   try {
     const value: unknown = JSON.parse(plain);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? { value: value as T, sealed: true }
-      : undefined;
+    return isPlainObject(value) ? { value: value as T, sealed: true } : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
 import { EventEmitter } from 'eventemitter3';
+import { isPlainObject } from '../../bridge/PlainObject';
 import {
   formatMessage,
   getCurrent as getCurrentLocale,
@@ -37,8 +38,8 @@ function text(value: unknown): string | undefined {
 /** The cached newest version while the record is younger than two hours, else nothing. */
 function cachedRecord(now: number): VersionCacheRecord | undefined {
   const stored = JsonStorage.get(VERSION_CACHE_KEY);
-  if (typeof stored !== 'object' || stored === null) return undefined;
-  const { time, version } = stored as Record<string, unknown>;
+  if (!isPlainObject(stored)) return undefined;
+  const { time, version } = stored;
   if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
   const age = now - time;
   // A record from the future (the clock was set back) is not trusted for ever.

@@ -1,4 +1,5 @@
 import type { PairwynAppApi } from '../../bridge/PageApi';
+import { isPlainObject } from '../../bridge/PlainObject';
 import { catalogs } from './catalogs';
 import type { LocaleCatalog, LocaleTag, MessageCatalog, MessageKey } from './MessageCatalog';
 import { lookupMessage } from './MessageLookup';
@@ -40,10 +41,7 @@ function overlay(base: object, texts: object): Record<string, unknown> {
   const result: Record<string, unknown> = { ...base };
   for (const [name, text] of Object.entries(texts)) {
     const under = result[name];
-    result[name] =
-      typeof text === 'object' && text !== null && typeof under === 'object' && under !== null
-        ? overlay(under, text)
-        : text;
+    result[name] = isPlainObject(text) && isPlainObject(under) ? overlay(under, text) : text;
   }
   return result;
 }

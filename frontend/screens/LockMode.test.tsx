@@ -3,10 +3,10 @@ import {
   deferred,
   imeSwitches,
   loadLoginScreens,
-  settle,
   unloadLoginScreens,
   type LoginScreens,
 } from '../../test/login-screens';
+import { waitForNextTaskAndRender } from '../../test/render-waits';
 import { ErrorCode, ErrorType } from '../core/AppConstants';
 import { registerTestFlow } from '../core/FlowTestKit';
 
@@ -125,7 +125,7 @@ describe('the lock screen', () => {
     drawLock();
     typePassword('mira-demo-pass');
     fireEvent.click(unlockButton());
-    await settle();
+    await waitForNextTaskAndRender();
     expect(screen.getByText('Failed to process request due to network condition.')).toBeTruthy();
     expect(password().value).toBe('mira-demo-pass');
   });
@@ -217,7 +217,7 @@ describe('failures', () => {
     drawLock();
     typePassword('secret');
     fireEvent.click(unlockButton());
-    await settle();
+    await waitForNextTaskAndRender();
     if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
     else expect(dialogs.create).not.toHaveBeenCalled();
     if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
@@ -249,7 +249,7 @@ describe('failures', () => {
     }
     const { container } = drawLock();
     fireEvent.click(screen.getByText('Sign in with Facebook'));
-    await settle();
+    await waitForNextTaskAndRender();
     if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
     else expect(dialogs.create).not.toHaveBeenCalled();
     if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
@@ -261,7 +261,7 @@ describe('failures', () => {
     vi.spyOn(m.FacebookLogin, 'authenticate').mockRejectedValue({ canceled: true });
     drawLock();
     fireEvent.click(screen.getByText('Sign in with Facebook'));
-    await settle();
+    await waitForNextTaskAndRender();
     expect(document.querySelector('.dialog')).toBeNull();
   });
 });

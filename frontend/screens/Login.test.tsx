@@ -3,10 +3,10 @@ import {
   deferred,
   imeSwitches,
   loadLoginScreens,
-  settle,
   unloadLoginScreens,
   type LoginScreens,
 } from '../../test/login-screens';
+import { waitForNextTaskAndRender } from '../../test/render-waits';
 import { ErrorCode, ErrorType } from '../core/AppConstants';
 import type { SessionState } from '../core/AuthSession';
 import { ServicePages } from './ServicePages';
@@ -308,7 +308,7 @@ describe('failures', () => {
     }
     m.draw(<m.Login onLogin={onLogin} />);
     fireEvent.click(screen.getByText('Sign in with Facebook'));
-    await settle();
+    await waitForNextTaskAndRender();
 
     if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
     else expect(dialogs.create).not.toHaveBeenCalled();
@@ -443,7 +443,7 @@ describe('a dormant account', () => {
     vi.spyOn(m.AuthSession, 'authenticate').mockRejectedValue(dormant(DORMANT_PAGE));
     const { container } = m.draw(<m.Login onLogin={onLogin} />);
     fireEvent.click(screen.getByText('Sign in with Facebook'));
-    await settle();
+    await waitForNextTaskAndRender();
     expect(container.querySelector('.view-webview iframe')!.getAttribute('src')).toBe(DORMANT_PAGE);
   });
 

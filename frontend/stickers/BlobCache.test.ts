@@ -1,10 +1,11 @@
 // @vitest-environment node
 // Node's own fetch, Blob and structured clone; jsdom's Blob cannot be read back.
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { openDB } from 'idb';
+import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
+import { deleteDB, openDB } from 'idb';
 import { ErrorType } from '../core/AppConstants';
 import { Picture } from '../../fake-service/stickers/Png';
+import { expectConsole } from '../../test/console-guard';
 import { installFakeImageBitmap } from '../../test/fake-image-bitmap';
 
 const IMAGE = 'https://files.example.test/s/1/sheet0.png?density=320';
@@ -142,5 +143,49 @@ describe('load', () => {
     expect((await cache.load(IMAGE)).size).toEqual({ width: 8, height: 6 });
     expect(fetchStub).toHaveBeenCalledTimes(2);
     expect(consoleError).toHaveBeenCalledWith('BlobCache: open failed', expect.any(DOMException));
+  });
+});
+
+describe('recovery', () => {
+  test('after a failed open the next load opens the database again and stores', async () => {
+    // A database of a newer version cannot be opened at ours: the open fails with VersionError.
+    (await openDB('BlobCache', 2)).close();
+    const failures = expectConsole('error', 'BlobCache: open failed');
+    const fetchStub = stubFetch({ [IMAGE]: pngAnswer(8, 6) });
+    const cache = await loadModule();
+
+    expect((await cache.load(IMAGE)).size).toEqual({ width: 8, height: 6 });
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toContain('VersionError');
+
+    await deleteDB('BlobCache');
+    expect((await cache.load(IMAGE)).size).toEqual({ width: 8, height: 6 });
+    expect(await storedKeys()).toEqual([IMAGE]);
+    expect((await cache.load(IMAGE)).size).toEqual({ width: 8, height: 6 });
+    expect(fetchStub).toHaveBeenCalledTimes(2);
+    expect(failures).toHaveLength(1);
+  });
+
+  test('after the browser closed the database the next load opens it anew and reads it', async () => {
+    const factory = new IDBFactory();
+    const connections: IDBDatabase[] = [];
+    const open = factory.open.bind(factory);
+    factory.open = (name, version) => {
+      const request = open(name, version);
+      request.addEventListener('success', () => connections.push(request.result));
+      return request;
+    };
+    vi.stubGlobal('indexedDB', factory);
+    const fetchStub = stubFetch({ [IMAGE]: pngAnswer(12, 4) });
+    const cache = await loadModule();
+    await cache.load(IMAGE);
+    expect(connections).toHaveLength(1);
+
+    // As when the user clears the site's storage: the connection closes with a "close" event.
+    // The helper's declaration names the connection class where it takes a connection.
+    forceCloseDatabase(connections[0] as unknown as Parameters<typeof forceCloseDatabase>[0]);
+    expect((await cache.load(IMAGE)).size).toEqual({ width: 12, height: 4 });
+    expect(fetchStub).toHaveBeenCalledTimes(1);
+    expect(connections).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@
  */
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { networkFailure, serverError, type RequestError } from '../core/RequestError';
+import { SharedRuns } from './SharedRuns';
 import type { PixelSize } from './StickerMetadata';
 
 export interface BlobCacheRecord {
@@ -41,19 +42,19 @@ async function measure(blob: Blob, status: number): Promise<PixelSize> {
 
 async function download(url: string): Promise<BlobCacheRecord> {
   let response: Response;
-  let blob: Blob;
   try {
     response = await fetch(url);
-    if (!response.ok) throw serverError(response.status);
+  } catch {
+    throw networkFailure();
+  }
+  if (!response.ok) throw serverError(response.status);
+  let blob: Blob;
+  try {
     blob = await response.blob();
-  } catch (failure) {
-    throw isRecord(failure) ? failure : networkFailure();
+  } catch {
+    throw networkFailure();
   }
   return { blob, size: await measure(blob, response.status) };
-}
-
-function isRecord(value: unknown): value is RequestError {
-  return typeof value === 'object' && value !== null && 'type' in value;
 }
 
 function reportDatabaseFailure(step: string, error: unknown): void {
@@ -62,20 +63,11 @@ function reportDatabaseFailure(step: string, error: unknown): void {
 
 class BlobCacheImpl {
   private database: Promise<Database> | undefined;
-  private readonly running = new Map<string, Promise<BlobCacheRecord>>();
+  private readonly loads = new SharedRuns<BlobCacheRecord>();
 
   /** The image at `url`, from the database or downloaded once and stored. */
   load(url: string): Promise<BlobCacheRecord> {
-    let pending = this.running.get(url);
-    if (pending === undefined) {
-      pending = this.loadOnce(url);
-      this.running.set(url, pending);
-      const settled = (): void => {
-        this.running.delete(url);
-      };
-      pending.then(settled, settled);
-    }
-    return pending;
+    return this.loads.run(url, () => this.loadOnce(url));
   }
 
   private async loadOnce(url: string): Promise<BlobCacheRecord> {

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { EMOTICON_LOCALES } from './EmoticonLibrary';
 import type { EmoticonEntry, EmoticonTable } from './EmoticonLibrary';
 import characters from './emoticons/table1.json';
+import { pngFileSize } from '../../test/png-file-size';
 import faces from './emoticons/table2.json';
 import objects from './emoticons/table3.json';
 
@@ -18,12 +19,9 @@ const characterPrefix = characters.Emoticons[0].Key.split('_')[0];
 const CONTENT_ROOT = join(import.meta.dirname, '..', 'public');
 
 /** The size of the PNG file at an address relative to the content root. */
-function pngSize(address: string): [number, number] {
+function emoticonFileSize(address: string): [number, number] {
   expect(address).toMatch(/^emoticons\/[a-z]+\/[a-z]+_\d{3}\.png$/);
-  const bytes = readFileSync(join(CONTENT_ROOT, address));
-  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  expect(bytes.toString('latin1', 12, 16)).toBe('IHDR');
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  return pngFileSize(join(CONTENT_ROOT, address));
 }
 
 describe('table shape', () => {
@@ -53,7 +51,7 @@ describe('table shape', () => {
     for (const table of tables) {
       expect(Object.keys(table[member])).toEqual(table.Emoticons.map((e) => e.Key));
       for (const address of Object.values(table[member]))
-        expect(pngSize(address)).toEqual([size, size]);
+        expect(emoticonFileSize(address)).toEqual([size, size]);
     }
   });
 

@@ -3,10 +3,12 @@
  * at the screen's density) into shared `StickerResource`s, downloads of whole sets, and the
  * small local stores of set documents, sticker tokens and the "set fully downloaded" flags.
  */
+import { isPlainObject } from '../../bridge/PlainObject';
 import { JsonStorage } from '../core/JsonStorage';
 import { BlobCache } from './BlobCache';
 import { densityUrl, screenDensity } from './DensityUrl';
 import { getJSON } from './getJSON';
+import { SharedRuns } from './SharedRuns';
 import { isStickerMetadata, type StickerMetadata } from './StickerMetadata';
 import { StickerResource } from './StickerResource';
 import type { StickerSetMeta } from './StickerSetMeta';
@@ -28,7 +30,7 @@ class StickerLibraryImpl {
   /** Finished stickers by source address, for the life of the page. */
   private readonly resources = new Map<string, StickerResource>();
   /** Sticker downloads still running, by source address. */
-  private readonly running = new Map<string, Promise<StickerResource>>();
+  private readonly running = new SharedRuns<StickerResource>();
   private readonly sets = new Map<string, StickerSetMeta>();
 
   getStickerSetIconUrl(set: StickerSetMeta): string {
@@ -42,16 +44,7 @@ class StickerLibraryImpl {
   downloadSticker(source: string): Promise<StickerResource> {
     const finished = this.resources.get(source);
     if (finished !== undefined) return Promise.resolve(finished);
-    let pending = this.running.get(source);
-    if (pending === undefined) {
-      pending = this.download(source);
-      this.running.set(source, pending);
-      const settled = (): void => {
-        this.running.delete(source);
-      };
-      pending.then(settled, settled);
-    }
-    return pending;
+    return this.running.run(source, () => this.download(source));
   }
 
   private async download(source: string): Promise<StickerResource> {
@@ -115,7 +108,7 @@ class StickerLibraryImpl {
     const remembered = this.sets.get(setId);
     if (remembered !== undefined) return remembered;
     const stored = JsonStorage.get(SET_META_PREFIX + setId);
-    if (typeof stored !== 'object' || stored === null) return null;
+    if (!isPlainObject(stored)) return null;
     const set = stored as StickerSetMeta;
     this.sets.set(setId, set);
     return set;

@@ -1,3 +1,5 @@
+import { isPlainObject } from '../../bridge/PlainObject';
+
 /** Pixel sizes and positions inside a sticker's images. */
 export interface PixelSize {
   width: number;
@@ -35,14 +37,11 @@ export interface StickerMetadata {
 
 /** Whether a reply has the two lists every sticker needs; anything else cannot be drawn. */
 export function isStickerMetadata(value: unknown): value is StickerMetadata {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!isPlainObject(value)) return false;
   const { frames, segments } = value as Partial<StickerMetadata>;
   return (
     Array.isArray(frames) &&
     Array.isArray(segments) &&
-    segments.every(
-      (segment) =>
-        typeof segment === 'object' && segment !== null && typeof segment.source === 'string',
-    )
+    segments.every((segment) => isPlainObject(segment) && typeof segment.source === 'string')
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { claimedFile, drop, paste } from '../../../test/chat-screen-kit';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import { catalogs } from '../../i18n/catalogs';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 let host: FakeHost;
 let m: Awaited<ReturnType<typeof loadModules>>;
@@ -66,10 +67,6 @@ function renderChat(onLock = vi.fn()) {
       <m.ChatView onLock={onLock} />
     </m.IntlProvider>,
   );
-}
-
-async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
 function dialogMessages(): string[] {
@@ -321,12 +318,12 @@ describe('sending', () => {
     vi.mocked(m.ChatActions.updateChatMemberState).mockClear();
 
     editor.textContent = 'see you';
-    await settle();
+    await advanceTimersAndRender();
     expect(m.ChatActions.updateChatMemberState).toHaveBeenLastCalledWith('ST_COMPOSING');
     expect(container.querySelector('.btn.send')!.className).toBe('btn send');
 
     fireEvent.keyDown(editor, { key: 'Enter' });
-    await settle();
+    await advanceTimersAndRender();
     expect(m.ChatActions.sendMessage).toHaveBeenCalledWith('see you', expect.any(Function));
     expect(editor.childNodes).toHaveLength(0);
     expect(vi.mocked(m.ChatActions.updateChatMemberState).mock.calls).toEqual([

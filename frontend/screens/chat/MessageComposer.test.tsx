@@ -5,6 +5,7 @@ import { catalogs } from '../../i18n/catalogs';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import type { MessageComposerAccessoryProps as AccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
 import { registerTestFlow } from '../../core/FlowTestKit';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 // The preview's sticker is drawn by the sticker views, which download it; here a box of its size.
 vi.mock('../../stickers/FixedSizeSticker', () => ({
@@ -89,10 +90,6 @@ function renderComposer() {
   return { ...view, ...calls, editor, sendButton };
 }
 
-async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-}
-
 /** Enter in the editor; the editor reports the change its send makes inside the same act. */
 async function pressEnter(editor: HTMLElement) {
   await act(async () => void fireEvent.keyDown(editor, { key: 'Enter' }));
@@ -162,7 +159,7 @@ describe('Enter in the editor', () => {
   ])('%s', async (_, init, outcome) => {
     const { editor, onSend } = renderComposer();
     editor.textContent = 'hi';
-    await settle();
+    await advanceTimersAndRender();
     const event = new KeyboardEvent('keydown', {
       key: 'Enter',
       bubbles: true,
@@ -181,13 +178,13 @@ describe('Enter in the editor', () => {
   test('a line break stays in the text; one trailing break counts as nothing', async () => {
     const { editor, onSend, sendButton } = renderComposer();
     editor.innerHTML = '<br>';
-    await settle();
+    await advanceTimersAndRender();
     expect(sendButton().className).toBe('btn send disabled');
     await pressEnter(editor);
     expect(onSend).not.toHaveBeenCalled();
 
     editor.innerHTML = 'one<br>two<br><br>';
-    await settle();
+    await advanceTimersAndRender();
     await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('one\ntwo\n');
   });
@@ -195,7 +192,7 @@ describe('Enter in the editor', () => {
   test('spaces are text; nothing is trimmed', async () => {
     const { editor, onSend } = renderComposer();
     editor.textContent = '  ';
-    await settle();
+    await advanceTimersAndRender();
     await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('  ');
   });
@@ -212,35 +209,35 @@ describe('a text that could not be sent', () => {
     const { editor, onSend, sendButton } = renderComposer();
     const text = `see you ${smile().Names.en}\nbye`;
     act(() => m.ReturnedTexts.put(text));
-    await settle();
+    await advanceTimersAndRender();
 
     expect(editor.querySelectorAll('img.emoticon')).toHaveLength(1);
     expect(sendButton().className).toBe('btn send');
     fireEvent.keyDown(editor, { key: 'Enter' });
-    await settle();
+    await advanceTimersAndRender();
     expect(onSend).toHaveBeenCalledWith(text);
   });
 
   test('goes before what was typed since, and several keep the order they were sent in', async () => {
     const { editor, onSend } = renderComposer();
     editor.textContent = 'typed since';
-    await settle();
+    await advanceTimersAndRender();
     act(() => {
       m.ReturnedTexts.put('first');
       m.ReturnedTexts.put('second');
     });
-    await settle();
+    await advanceTimersAndRender();
     fireEvent.keyDown(editor, { key: 'Enter' });
-    await settle();
+    await advanceTimersAndRender();
     expect(onSend).toHaveBeenCalledWith('first\nsecond\ntyped since');
   });
 
   test('that failed while no composer was drawn waits for the next one', async () => {
     m.ReturnedTexts.put('while away');
     const { editor, onSend } = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     fireEvent.keyDown(editor, { key: 'Enter' });
-    await settle();
+    await advanceTimersAndRender();
     expect(onSend).toHaveBeenCalledWith('while away');
     expect(m.ReturnedTexts.take()).toEqual([]);
   });
@@ -254,7 +251,7 @@ describe('a text that could not be sent', () => {
     m.AppFlow.logout();
     m.ReturnedTexts.put('after the logout');
     const { editor, sendButton } = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     expect(editor.textContent).toBe('');
     expect(sendButton().className).toBe('btn send disabled');
   });
@@ -364,7 +361,7 @@ describe('the length limit', () => {
   ])('%s', async (_, text, sent) => {
     const { editor, onSend, sendButton } = renderComposer();
     editor.textContent = text;
-    await settle();
+    await advanceTimersAndRender();
     await act(async () => sendButton().click());
     if (sent) {
       expect(onSend).toHaveBeenCalledWith(text);
@@ -379,7 +376,7 @@ describe('the length limit', () => {
   test('an emoticon counts as the length of its name', async () => {
     const { editor, onSend, container } = renderComposer();
     editor.textContent = 'a'.repeat(10000 - '(smile)'.length);
-    await settle();
+    await advanceTimersAndRender();
     act(() => accessoryCallbacks(container).onEmoticonSelect(smile()));
     await pressEnter(editor);
     expect(onSend).toHaveBeenCalledTimes(1);
@@ -399,7 +396,7 @@ describe('emoticons in the editor', () => {
       .selectAllChildren(container.querySelector('.message-composer-toolbar')!);
 
     act(() => accessoryCallbacks(container).onEmoticonSelect(smile()));
-    await settle();
+    await advanceTimersAndRender();
     const picture = editor.querySelector<HTMLImageElement>('img.emoticon')!;
     expect(picture.alt).toBe('(smile)');
     expect(picture.getAttribute('src')).toBe(m.EmoticonLibrary.getPathByKey('face_001'));
@@ -415,7 +412,7 @@ describe('emoticons in the editor', () => {
   test('an emoticon alone makes the editor non-empty', async () => {
     const { container, sendButton, onInputStateChange } = renderComposer();
     act(() => accessoryCallbacks(container).onEmoticonSelect(smile()));
-    await settle();
+    await advanceTimersAndRender();
     expect(sendButton().className).toBe('btn send');
     expect(onInputStateChange.mock.calls).toEqual([['ready'], ['composing']]);
   });
@@ -458,7 +455,7 @@ describe('pasting into the editor', () => {
   ])('%s inserts only its plain text', async (_, data, expected) => {
     const { editor } = renderComposer();
     const event = paste(editor, data);
-    await settle();
+    await advanceTimersAndRender();
     expect(event.defaultPrevented).toBe(true);
     expect(editor.querySelector('b, p, img')).toBeNull();
     expect(editor.textContent).toBe(expected.replace('\n', ''));
@@ -470,7 +467,7 @@ describe('pasting into the editor', () => {
     editor.textContent = 'ab';
     placeCaret(editor.firstChild!, 1);
     paste(editor, { types: ['text/plain'], texts: { 'text/plain': ' hi (SMILE)! ' } });
-    await settle();
+    await advanceTimersAndRender();
     expect(editor.querySelector('img')).toBeNull();
     await pressEnter(editor);
     expect(onSend).toHaveBeenCalledWith('a hi (SMILE)! b');
@@ -482,14 +479,14 @@ describe('the typing state', () => {
     const { editor, onInputStateChange, unmount } = renderComposer();
     expect(onInputStateChange.mock.calls).toEqual([['ready']]);
     editor.textContent = 'a';
-    await settle();
+    await advanceTimersAndRender();
     await act(() => vi.advanceTimersByTimeAsync(2000));
     editor.textContent = 'ab';
-    await settle();
+    await advanceTimersAndRender();
     editor.textContent = '';
-    await settle();
+    await advanceTimersAndRender();
     editor.textContent = 'c';
-    await settle();
+    await advanceTimersAndRender();
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(onInputStateChange.mock.calls.flat()).toEqual([
@@ -526,7 +523,7 @@ describe('stickers', () => {
     expect(onStickerSend).not.toHaveBeenCalled();
 
     editor.textContent = 'look';
-    await settle();
+    await advanceTimersAndRender();
     const order: string[] = [];
     onStickerSend.mockImplementation((record: StickerRecord) => order.push(record.id));
     onSend.mockImplementation((text: string) => order.push(text));
@@ -548,7 +545,7 @@ describe('stickers', () => {
 
     act(() => accessory.onStickerSelect(sticker('403_03')));
     editor.textContent = 'x'.repeat(10001);
-    await settle();
+    await advanceTimersAndRender();
     await act(async () => sendButton().click());
     expect(onStickerSend).toHaveBeenCalledTimes(1);
     expect(onSend).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import type * as MediaPopupModuleType from './MediaPopup';
+import { waitForNextTask } from '../../../test/waits';
 
 let host: FakeHost;
 let media: typeof MediaPopupModuleType;
@@ -63,7 +64,7 @@ test('the viewer opens in its prepared window with its sheet, and opens again in
   await vi.waitFor(() => expect(popupDocument.querySelector('.media-viewer')).not.toBeNull());
 
   media.openMediaViewer();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitForNextTask();
   expect(openWindow).toHaveBeenCalledTimes(1);
   expect(host.requestsOf('TessikPopupPrepare')).toHaveLength(1);
   expect(media.mediaPopup.isOpen()).toBe(true);

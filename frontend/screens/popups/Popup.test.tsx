@@ -4,6 +4,7 @@ import { expectConsole } from '../../../test/console-guard';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import type { PopupFeature } from '../../core/HostInterface';
 import type { PopupRootProps, PopupSpec } from './Popup';
+import { waitForNextTaskAndRender } from '../../../test/render-waits';
 
 const AGENTS = {
   win: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Pairwyn-PC/1.4.0 Chrome/140.0',
@@ -114,9 +115,6 @@ async function preparePage(platform: keyof typeof AGENTS = 'win', shellLocale = 
   m = await loadPage();
 }
 
-/** Lets the shell's queued answers arrive and React draw. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 /** Runs a step that may close a popup, and lets its view go. */
 const step = (run: () => void) => act(async () => run());
 
@@ -152,7 +150,7 @@ describe('opening', () => {
     expect(window.open).not.toHaveBeenCalled();
     expect(popup.isOpen()).toBe(false);
 
-    await settle();
+    await waitForNextTaskAndRender();
     expect(window.open).toHaveBeenCalledWith('about:blank', 'popup1', 'width=574,height=485');
     expect(popup.isOpen()).toBe(true);
     expect(events).toEqual(['will-open', 'open', 'sheets 2']);
@@ -173,7 +171,7 @@ describe('opening', () => {
     await preparePage('mac', 'ko');
     const popup = m.PopupManager.create(m.spec());
     popup.open();
-    await settle();
+    await waitForNextTaskAndRender();
     expect(windows[0].document.body.className).toBe('os-mac');
     expect(windows[0].text()).toBe(
       `${m.catalogs.ko.Prefs.Title}||ko|${m.catalogs.ko.Multimedia.Title}|popup1`,
@@ -187,7 +185,7 @@ describe('opening', () => {
   ])('on %s with %j the opening asks for %s', async (platform, features, size) => {
     await preparePage(platform);
     m.PopupManager.create(m.spec({ features })).open();
-    await settle();
+    await waitForNextTaskAndRender();
     expect(windows[0].features).toBe(size);
   });
 
@@ -198,7 +196,7 @@ describe('opening', () => {
     popup.open({ who: 'first' });
     popup.open({ who: 'second' });
     host.release(PREPARE);
-    await settle();
+    await waitForNextTaskAndRender();
     expect(host.requestsOf(PREPARE)).toHaveLength(1);
     expect(windows).toHaveLength(1);
     expect(windows[0].text()).toContain('|first|');
@@ -208,7 +206,7 @@ describe('opening', () => {
     await preparePage();
     const popup = m.PopupManager.create(m.spec());
     popup.open({ who: 'first' });
-    await settle();
+    await waitForNextTaskAndRender();
     const drawn = windows[0].document.querySelector('.greeting');
     await step(() => popup.open({ who: 'second' }));
     expect(host.requestsOf(PREPARE)).toHaveLength(1);
@@ -230,7 +228,7 @@ describe('opening', () => {
       'popup4',
     ]);
     expect(host.requestsOf(PREPARE).map((request) => request.name)).toEqual(['popup3', 'popup4']);
-    await settle();
+    await waitForNextTaskAndRender();
     expect(windows.map((opened) => opened.name)).toEqual(['popup3', 'popup4']);
   });
 });
@@ -242,7 +240,7 @@ describe('closing', () => {
     const closes = vi.fn();
     popup.on('close', closes);
     popup.open({ who: 'Mira' });
-    await settle();
+    await waitForNextTaskAndRender();
     return { popup, closes, opened: windows[0] };
   }
 
@@ -270,7 +268,7 @@ describe('closing', () => {
     expect(cleanups).toHaveBeenCalledTimes(1);
 
     popup.open({ who: 'again' });
-    await settle();
+    await waitForNextTaskAndRender();
     expect(host.requestsOf(PREPARE).map((request) => request.name)).toEqual(['popup1', 'popup1']);
     expect(windows.map((opened) => opened.name)).toEqual(['popup1', 'popup1']);
     expect(windows[1].text()).toContain('|again|');
@@ -323,7 +321,7 @@ describe('closing', () => {
     const second = m.PopupManager.create(m.spec());
     first.open();
     second.open();
-    await settle();
+    await waitForNextTaskAndRender();
     host.hold(PREPARE);
     const waiting = m.PopupManager.create(m.spec());
     waiting.open();
@@ -332,7 +330,7 @@ describe('closing', () => {
     expect(windows.map((opened) => opened.closed)).toEqual([true, true]);
     expect([first, second, waiting].map((popup) => popup.isOpen())).toEqual([false, false, false]);
     host.release(PREPARE);
-    await settle();
+    await waitForNextTaskAndRender();
     expect(windows).toHaveLength(2);
 
     // Nothing stays registered: reports for the old names find nothing.
@@ -356,7 +354,7 @@ describe('closing', () => {
       component: WithMenu,
     });
     popup.open();
-    await settle();
+    await waitForNextTaskAndRender();
     const body = windows[0].document.body;
     expect([...body.children].map((child) => child.className)).toEqual([
       '',
@@ -375,14 +373,14 @@ describe('an opening that does not come through returns to closed', () => {
     host.fail(PREPARE, 3, 'no main window');
     const popup = m.PopupManager.create(m.spec());
     popup.open();
-    await settle();
+    await waitForNextTaskAndRender();
     expect(windows).toHaveLength(0);
     expect(popup.isOpen()).toBe(false);
     expect(errors).toHaveLength(1);
 
     host.succeed(PREPARE);
     popup.open({ who: 'again' });
-    await settle();
+    await waitForNextTaskAndRender();
     expect(host.requestsOf(PREPARE)).toHaveLength(2);
     expect(popup.isOpen()).toBe(true);
     expect(windows[0].text()).toContain('|again|');
@@ -418,11 +416,11 @@ describe('an opening that does not come through returns to closed', () => {
     vi.mocked(window.open).mockReturnValueOnce(null);
     const popup = m.PopupManager.create(m.spec());
     popup.open();
-    await settle();
+    await waitForNextTaskAndRender();
     expect(popup.isOpen()).toBe(false);
     expect(errors).toHaveLength(1);
     popup.open();
-    await settle();
+    await waitForNextTaskAndRender();
     expect(popup.isOpen()).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { BridgeCommand } from '../../../bridge/Commands';
 import { expectConsole } from '../../../test/console-guard';
 import type { Popup } from '../popups/Popup';
 import type { PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKit';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 let kit: PrefsKit;
 
@@ -15,9 +16,6 @@ afterEach(() => {
 const STARTUP_QUESTION = BridgeCommand.OSIsStartupAppRegistered;
 const ACCELERATION_QUESTION = BridgeCommand.AppIsHardwareAccelerationEnabled;
 
-/** Lets the shell's answers arrive and the view draw. */
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 /** The preferences window on its general tab, with the shell's answers given. */
 async function openGeneral(options: PrefsKitOptions & { answers?: (kit: PrefsKit) => void } = {}) {
   vi.useFakeTimers();
@@ -27,7 +25,7 @@ async function openGeneral(options: PrefsKitOptions & { answers?: (kit: PrefsKit
   options.answers?.(kit);
   const popup = { close: vi.fn() } as unknown as Popup<PrefsViewProps>;
   kit.show(<kit.m.PrefsView locales={['en']} messages={undefined!} popup={popup} />);
-  await settle(50);
+  await advanceTimersAndRender(50);
 }
 
 const box = (name: string) => screen.getByRole('checkbox', { name });
@@ -220,7 +218,7 @@ describe('GeneralTab', () => {
         expect(checked(label)).toBe(to);
         expect(kit.host.commands()).toContain(command);
         kit.host.release(command);
-        await settle();
+        await advanceTimersAndRender();
         expect(checked(label)).toBe(to);
       },
     );
@@ -232,7 +230,7 @@ describe('GeneralTab', () => {
       });
       fireEvent.click(box(label));
       expect(checked(label)).toBe(true);
-      await settle();
+      await advanceTimersAndRender();
       expect(checked(label)).toBe(false);
       expect(errors).toHaveLength(1);
     });
@@ -242,7 +240,7 @@ describe('GeneralTab', () => {
       fireEvent.click(box(label));
       expect(checked(label)).toBe(true);
       kit.host.release(STARTUP_QUESTION, { kind: 'success', value: { registered: false } });
-      await settle();
+      await advanceTimersAndRender();
       expect(checked(label)).toBe(true);
       expect(kit.host.commands()).toContain('TessikOSRegisterStartupApp');
     });
@@ -253,7 +251,7 @@ describe('GeneralTab', () => {
       fireEvent.click(box(label));
       fireEvent.click(box(label));
       kit.host.release('TessikOSRegisterStartupApp', { kind: 'failure', code: 5 });
-      await settle();
+      await advanceTimersAndRender();
       expect(checked(label)).toBe(false);
       expect(kit.host.commands().filter((c) => c.endsWith('StartupApp'))).toEqual([
         'TessikOSRegisterStartupApp',
@@ -284,7 +282,7 @@ describe('GeneralTab', () => {
         answers: ({ host }) => host.fail('TessikAppSetHardwareAccelerationEnabled', 1, 'read-only'),
       });
       fireEvent.click(box(label));
-      await settle();
+      await advanceTimersAndRender();
       expect(checked(label)).toBe(false);
     });
 

@@ -3,6 +3,7 @@ import { expectConsole } from '../../../test/console-guard';
 import type { Popup } from '../popups/Popup';
 import type { PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit, type PrefsKitOptions } from './PrefsTestKit';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 let kit: PrefsKit;
 
@@ -12,9 +13,6 @@ afterEach(() => {
 });
 
 const INFO_TAB = 3;
-/** Lets pending answers arrive and the view draw, `ms` later. */
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 /** The preferences window on its information tab, the shell answering with version 1.4.0. */
 async function openInfo(options: PrefsKitOptions & { latest?: string; hold?: boolean } = {}) {
   const stored = { ...options.stored };
@@ -34,7 +32,7 @@ async function openInfo(options: PrefsKitOptions & { latest?: string; hold?: boo
       popup={popup}
     />,
   );
-  await settle(50);
+  await advanceTimersAndRender(50);
 }
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;
@@ -134,7 +132,7 @@ describe('InfoTab', () => {
     await openInfo({ latest: '1.4.0' });
     const removed = vi.spyOn(kit.m.UpdateChecker, 'removeChangeListener');
     fireEvent.click(screen.getByRole('tab', { name: 'General' }));
-    await settle();
+    await advanceTimersAndRender();
     expect(removed).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { compile } from 'sass';
+import { pngFileSize } from '../../../test/png-file-size';
 
 /**
  * The preferences sheet compiles; it draws each of its own pictures, which exist at their
@@ -20,12 +21,6 @@ function rule(selector: string): string {
     if (selectors.trim().replace(/\s+/g, ' ') === selector) found.push(body);
   }
   return found.join('\n');
-}
-
-function pngSize(file: string): [number, number] {
-  const bytes = readFileSync(file);
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
 describe('the preferences sheet', () => {
@@ -47,8 +42,11 @@ describe('the preferences sheet', () => {
       const name = file.replace(/\.png$/, '');
       expect(css, name).toContain(`url("/screens/styles/pictures/prefs/${name}.png")`);
       expect(css, name).toContain(`url("/screens/styles/pictures/prefs/${name}@2x.png")`);
-      const [width, height] = pngSize(join(OWN_PICTURES, file));
-      expect(pngSize(join(OWN_PICTURES, `${name}@2x.png`)), name).toEqual([width * 2, height * 2]);
+      const [width, height] = pngFileSize(join(OWN_PICTURES, file));
+      expect(pngFileSize(join(OWN_PICTURES, `${name}@2x.png`)), name).toEqual([
+        width * 2,
+        height * 2,
+      ]);
       expect(statSync(join(OWN_PICTURES, `${name}@2x.png`)).size, name).toBeLessThan(8192);
     }
   });
@@ -62,7 +60,7 @@ describe('the preferences sheet', () => {
     ['prefs/remove', 20, 20],
     ['prefs/app-icon', 64, 64],
   ])('%s is drawn at %d x %d', (name, width, height) => {
-    expect(pngSize(join(STYLES_DIR, 'pictures', `${name}.png`))).toEqual([width, height]);
+    expect(pngFileSize(join(STYLES_DIR, 'pictures', `${name}.png`))).toEqual([width, height]);
     expect(css).toMatch(
       new RegExp(`${name}\\.png"\\);\\s*background-size: ${width}px ${height}px`),
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { installFakeHost, type FakeHost } from '../../../test/fake-host';
 import { AGENTS } from './PrefsTestKit';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 /** A window as `window.open` hands it out: a frame's document and events (jsdom opens none). */
 function openedWindow(url: string, name: string, features: string) {
@@ -39,11 +40,10 @@ async function loadPage(platform: keyof typeof AGENTS) {
   return import('./PrefsPopup');
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** The shell answers, the window opens and the view draws its first block, then its content. */
 const opened = async () => {
-  await wait(0);
-  await wait(50);
+  await advanceTimersAndRender(0);
+  await advanceTimersAndRender(50);
 };
 
 afterEach(() => {
@@ -89,7 +89,7 @@ describe('the preferences popup', () => {
     fireEvent.click(child.getByRole('tab', { name: 'Sticker Settings' }));
     expect(windows[0].document.querySelector('.prefs-sticker')).not.toBeNull();
     act(() => openPrefs());
-    await wait(0);
+    await advanceTimersAndRender(0);
     expect(child.getByRole('tab', { selected: true }).textContent).toBe('General');
     expect(windows).toHaveLength(1);
     expect(host.requestsOf('TessikPopupPrepare')).toHaveLength(1);

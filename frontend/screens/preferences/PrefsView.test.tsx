@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { Popup } from '../popups/Popup';
 import type { PrefsTab, PrefsViewProps } from './PrefsView';
 import { loadPrefsKit, type PrefsKit } from './PrefsTestKit';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 let kit: PrefsKit;
 
@@ -41,16 +42,15 @@ function showView(props: PrefsViewProps = {}, shownBy = popup()) {
 }
 
 const tabTitles = () => screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.className]);
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('PrefsView', () => {
   test('draws an empty block for its first 50 ms, then the title bar, the tabs and the first tab', async () => {
     const { container } = kit.show(
       <kit.m.PrefsView locales={['en']} messages={undefined!} popup={popup()} />,
     );
-    await wait(49);
+    await advanceTimersAndRender(49);
     expect(container.querySelector('.view-prefs-container')).toBeNull();
-    await wait(1);
+    await advanceTimersAndRender(1);
     expect(
       container.querySelector('.view-prefs-container > .view-prefs-title > .btn-close'),
     ).not.toBeNull();
@@ -68,7 +68,7 @@ describe('PrefsView', () => {
 
   test('the close button, with its tooltip and outside the drag region, closes the popup', async () => {
     const { shownBy } = showView();
-    await wait(50);
+    await advanceTimersAndRender(50);
     const close = screen.getByTitle('Close');
     expect(close.className).toBe('btn-close no-draggable-frame');
     fireEvent.click(close);
@@ -77,7 +77,7 @@ describe('PrefsView', () => {
 
   test('a click on a tab shows it; each tab is made with the preferences module', async () => {
     showView();
-    await wait(50);
+    await advanceTimersAndRender(50);
     expect(screen.getByText('first with prefs')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'View Options' }));
     expect(tabTitles()).toEqual([
@@ -90,7 +90,7 @@ describe('PrefsView', () => {
 
   test('any preference change draws the view again and keeps the tab the user chose', async () => {
     showView();
-    await wait(50);
+    await advanceTimersAndRender(50);
     fireEvent.click(screen.getByRole('tab', { name: 'View Options' }));
     act(() => kit.m.Prefs.CHAT_TEXT_SIZE.set(17));
     expect(screen.getByText('second: 17')).toBeTruthy();
@@ -102,7 +102,7 @@ describe('PrefsView', () => {
     ['with a tab, that tab', 'General', { initialTabIndex: 1 }, 'View Options'],
   ])('opened again while open shows %s', async (_name, chosen, props, shown) => {
     const { reopen } = showView({ initialTabIndex: 1 });
-    await wait(50);
+    await advanceTimersAndRender(50);
     fireEvent.click(screen.getByRole('tab', { name: chosen }));
     reopen(props);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe(shown);

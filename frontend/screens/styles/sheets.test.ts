@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { compile } from 'sass';
+import { pngFileSize } from '../../../test/png-file-size';
 
 /**
  * Every top-level sheet of this folder compiles, and every picture it draws exists at its
@@ -66,12 +67,6 @@ function urlUses(text: string): UrlUse[] {
 }
 
 /** Width and height of a PNG file, from its header. */
-function pngSize(path: string): [number, number] {
-  const bytes = readFileSync(path);
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-}
-
 const DOUBLE = '@2x.png';
 
 /** Pictures that switch to their double files only at a pixel ratio of 2. */
@@ -89,8 +84,8 @@ describe.each(topLevelSheets)('the sheet %s', (sheet) => {
       expect(existsSync(file), `${url} exists`).toBe(true);
       const normal = file.endsWith(DOUBLE) ? file.slice(0, -DOUBLE.length) + '.png' : file;
       const double = normal.slice(0, -'.png'.length) + DOUBLE;
-      const [width, height] = pngSize(normal);
-      expect(pngSize(double), `${url}: the double file`).toEqual([width * 2, height * 2]);
+      const [width, height] = pngFileSize(normal);
+      expect(pngFileSize(double), `${url}: the double file`).toEqual([width * 2, height * 2]);
     }
   });
 

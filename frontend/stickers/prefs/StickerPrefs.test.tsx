@@ -12,6 +12,7 @@ import type { StickerSetStore } from '../StickerSetStore';
 import type { StickerStoreData } from '../StickerStoreData';
 import type { StickerPurchase, StickerStoreClient } from '../StickerStoreClient';
 import type { StickerPrefs } from './StickerPrefs';
+import { advanceTimersAndRender } from '../../../test/render-waits';
 
 /**
  * The sticker tab over the real store, actions and reload. The servers are stubbed at the
@@ -71,9 +72,6 @@ function storedOrder(): string[] {
   const record = JSON.parse(localStorage.getItem('stickerStoreData') ?? '{}') as StickerStoreData;
   return record.entries.map((entry) => entry.setId);
 }
-
-/** What a settled promise of the test has let run. */
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 function show() {
   return render(
@@ -168,7 +166,7 @@ describe('my sticker sets', () => {
       [doc('1', { default: true }), doc('2'), doc('3'), doc('4', { premium: true })],
     );
     show();
-    await settle();
+    await advanceTimersAndRender();
 
     expect(myNames()).toEqual(['Set 1', 'Set 2', 'Set 4', '']);
     const rows = mySection().querySelectorAll('.sticker-set-item.my-sticker');
@@ -191,7 +189,7 @@ describe('my sticker sets', () => {
       doc('1', { descriptions: [{ name: '<img src=x onerror="alert(1)">Owls', language: 'en' }] }),
     ]);
     show();
-    await settle();
+    await advanceTimersAndRender();
     expect(myNames()).toEqual(['<img src=x onerror="alert(1)">Owls']);
     expect(mySection().querySelectorAll('img')).toHaveLength(1);
   });
@@ -206,7 +204,7 @@ describe('my sticker sets', () => {
     );
     vi.mocked(m.client.getPurchases).mockResolvedValue([]);
     show();
-    await settle();
+    await advanceTimersAndRender();
 
     expect(myRows()).toEqual([]);
     expect(document.body.textContent).not.toContain('failed');
@@ -219,7 +217,7 @@ describe('my sticker sets', () => {
     vi.mocked(m.auth.isAuthenticated).mockReturnValue(false);
     vi.mocked(m.auth.getAccessToken).mockReturnValue(undefined);
     show();
-    await settle();
+    await advanceTimersAndRender();
     expect(m.account.load).not.toHaveBeenCalled();
     expect(m.client.getPurchases).not.toHaveBeenCalled();
     expect(m.client.getUserStickerSets).not.toHaveBeenCalled();
@@ -230,7 +228,7 @@ describe('my sticker sets', () => {
     const consoleError = vi.spyOn(console, 'error');
     storeRecord(live('1', '2', '1'), [doc('1'), doc('2')]);
     show();
-    await settle();
+    await advanceTimersAndRender();
     expect(myNames()).toEqual(['Set 1', 'Set 2', 'Set 1']);
     expect(JSON.stringify(consoleError.mock.calls)).not.toContain('same key');
   });
@@ -265,7 +263,7 @@ describe('my sticker sets', () => {
     expect(myNames()).toEqual(['Set 1', 'Set 2']);
 
     accountLoaded();
-    await settle();
+    await advanceTimersAndRender();
     expect(myNames()).toEqual(['Set 1', 'Set 2']);
     act(() => StickerSetActions.removeStickerSet('1'));
     expect(myNames()).toEqual(['Set 2']);
@@ -283,7 +281,7 @@ describe('reordering', () => {
 
   async function showList() {
     show();
-    await settle();
+    await advanceTimersAndRender();
     const setOrder = vi.spyOn(
       (await import('../StickerSetActions')).StickerSetActions,
       'setStickerSetOrder',
@@ -354,7 +352,7 @@ describe('reordering', () => {
 
   test('a tab removed during a drag stops following the pointer', async () => {
     show();
-    await settle();
+    await advanceTimersAndRender();
     const setOrder = vi.spyOn(
       (await import('../StickerSetActions')).StickerSetActions,
       'setStickerSetOrder',
@@ -387,7 +385,7 @@ describe('remove and restore', () => {
     storeRecord(live('1', '9101', '2'), [doc('1'), doc('9101'), doc('2')]);
     vi.mocked(m.client.getPurchases).mockResolvedValue([purchase]);
     show();
-    await settle();
+    await advanceTimersAndRender();
     const purchased = () => within(purchaseSection());
     expect(purchased().getByText('Restored')).toBeTruthy();
 
@@ -426,10 +424,10 @@ describe('the purchase history', () => {
     const spinner = () => purchaseSection().querySelector('.loading-spinner');
 
     purchasesArrived([{ expiry: null, stickerSets: [doc('7')], tokens: [] }]);
-    await settle();
+    await advanceTimersAndRender();
     expect(spinner()).not.toBeNull();
     accountLoaded();
-    await settle();
+    await advanceTimersAndRender();
     expect(spinner()).toBeNull();
     expect(within(purchaseSection()).getByText('Set 7')).toBeTruthy();
   });
@@ -449,7 +447,7 @@ describe('the purchase history', () => {
       { expiry: NOW + 30 * DAY, stickerSets: [doc('d')], tokens: [] },
     ]);
     show();
-    await settle();
+    await advanceTimersAndRender();
 
     const rows = [
       ...purchaseSection().querySelectorAll<HTMLElement>('.sticker-set-item.purchased'),
@@ -493,7 +491,7 @@ describe('the purchase history', () => {
       if (failing === 'account') vi.mocked(m.account.load).mockRejectedValue(failure);
       else vi.mocked(m.client.getPurchases).mockRejectedValue(failure);
       show();
-      await settle();
+      await advanceTimersAndRender();
       await act(() => vi.advanceTimersByTimeAsync(60_000));
 
       expect(purchaseSection().querySelector('.loading-spinner')).not.toBeNull();
@@ -524,7 +522,7 @@ describe('the purchase history', () => {
     unmount();
     expect(unsubscribed).toHaveBeenCalledOnce();
     purchasesArrived([{ expiry: null, stickerSets: [doc('7')], tokens: [] }]);
-    await settle();
+    await advanceTimersAndRender();
     expect(consoleError).not.toHaveBeenCalled();
   });
 });
@@ -534,7 +532,7 @@ describe('the sticker preview option', () => {
     // Nothing is stored, so the tab's reload asks the sticker store, which answers nothing here.
     expectConsole('error', 'The sticker sets could not be loaded.');
     show();
-    await settle();
+    await advanceTimersAndRender();
     const box = screen.getByRole('checkbox', { name: 'Preview stickers' });
     expect(box.getAttribute('aria-checked')).toBe('true');
     expect(screen.getByText('Preview your stickers before sending.')).toBeTruthy();
