@@ -267,7 +267,7 @@ describe('the half-written message', () => {
   /** Types into the editor as the browser's own editing does: the content changes. */
   async function typeInto(editor: HTMLElement, text: string) {
     editor.append(document.createTextNode(text));
-    await settle();
+    await advanceTimersAndRender();
   }
 
   test('comes back in the next composer as it was, emoticons as pictures, caret after it', async () => {
@@ -278,7 +278,7 @@ describe('the half-written message', () => {
     first.unmount();
 
     const next = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     expect(next.editor.querySelectorAll('img.emoticon')).toHaveLength(1);
     expect(next.sendButton().className).toBe('btn send');
     const selection = document.getSelection()!;
@@ -306,7 +306,7 @@ describe('the half-written message', () => {
     });
     const ok = document.querySelector<HTMLElement>('#dialogs .dialog-action')!;
     const next = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     expect(document.activeElement).toBe(ok);
     act(() => dialog!.dismiss());
     expect(document.activeElement).toBe(next.editor);
@@ -317,10 +317,10 @@ describe('the half-written message', () => {
     const first = renderComposer();
     await typeInto(first.editor, 'sent');
     await pressEnter(first.editor);
-    await settle();
+    await advanceTimersAndRender();
     first.unmount();
     const next = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     expect(next.editor.textContent).toBe('');
     expect(next.sendButton().className).toBe('btn send disabled');
   });
@@ -331,7 +331,7 @@ describe('the half-written message', () => {
     first.unmount();
     m.ReturnedTexts.put('failed first');
     const next = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     await pressEnter(next.editor);
     expect(next.onSend).toHaveBeenCalledWith('failed first\ntyped later');
   });
@@ -347,7 +347,7 @@ describe('the half-written message', () => {
     first.unmount();
     signedIn = true;
     const next = renderComposer();
-    await settle();
+    await advanceTimersAndRender();
     expect(next.editor.textContent).toBe('');
   });
 });
