@@ -157,6 +157,8 @@ describe('bridge round trip through the real preload', () => {
     const outcome = call(page, { command: 'TessikAppQuitNow' });
     expect(outcome).toEqual({});
     expect(replies(page)).toEqual([]);
+    // The main window goes a task after its close, and the shell with it.
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(kit.electron.app.exited).toBe(true);
   });
 
@@ -215,7 +217,8 @@ describe('bridge round trip through the real preload', () => {
       expect(waiting).toHaveLength(servesNewDocument ? 2 : 1);
       waiting[1]?.success({ document: 'after' });
       expect(asked).toEqual(servesNewDocument ? { success: '{"document":"after"}' } : {});
-      expect(kit.console.warnings).toEqual(
+      // (A web page's load-time queries are refused too, on a channel of their own.)
+      expect(kit.console.warnings.filter((line) => line.includes('"bridge-call"'))).toEqual(
         servesNewDocument
           ? []
           : ['Refused "bridge-call" from https://pages.service.example: not a page of the app.'],
@@ -294,7 +297,8 @@ describe('refused calls leave one line', () => {
     ]);
     expect(replies(page)).toEqual([]);
     expect(kit.mainWindow().isVisible()).toBe(false);
-    expect(kit.console.warnings).toEqual([line]);
+    // A page of another origin also had its load-time queries refused, on their own channel.
+    expect(kit.console.warnings.filter((text) => text.includes('"bridge-call"'))).toEqual([line]);
     expect(kit.console.warnings.join()).not.toContain('s3cr3t');
   });
 

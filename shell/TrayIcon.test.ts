@@ -24,7 +24,7 @@ describe('the tray icon (Windows)', () => {
     const kit = await bootShell();
     const [tray] = kit.electron.Tray.all();
     expect(tray.image).toBe(
-      path.join(path.dirname(path.resolve('build/shell/preload.cjs')), 'res', 'tessik.ico'),
+      path.join(path.dirname(path.resolve('shell/preload.cjs')), 'res', 'tessik.ico'),
     );
     tray.emit('double-click');
     tray.emit('double-click');
