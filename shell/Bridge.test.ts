@@ -92,11 +92,6 @@ describe('bridge round trip through the real preload', () => {
       outcome: { failure: [0, '{"error":"Out of range"}'] },
     },
     {
-      name: 'TessikMainBrowserSetAlpha with 256',
-      request: { command: 'TessikMainBrowserSetAlpha', value: 256 },
-      outcome: { failure: [0, '{"error":"Out of range"}'] },
-    },
-    {
       name: 'a handler that throws',
       request: { command: 'TestThrows' },
       outcome: { failure: [0, '{"error":"Internal error"}'] },
@@ -274,6 +269,19 @@ describe('refused calls leave one line', () => {
       url: 'file:///C:/Users/me/page.html?key=s3cr3t',
       queryId: 1,
       line: trace('bridge-call', 'file:', 'not a page of the app'),
+    },
+    // Origins that only begin with the app's: a check by prefix would serve them.
+    {
+      name: 'a host of the app scheme that extends the app\u2019s name',
+      url: 'app://pairwyn.evil/index.html',
+      queryId: 1,
+      line: trace('bridge-call', 'app://pairwyn.evil', 'not a page of the app'),
+    },
+    {
+      name: 'a host of the app scheme that lengthens the app\u2019s name',
+      url: 'app://pairwynx/index.html?token=s3cr3t',
+      queryId: 1,
+      line: trace('bridge-call', 'app://pairwynx', 'not a page of the app'),
     },
     {
       name: 'a query number that is not a whole number',

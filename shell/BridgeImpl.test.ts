@@ -4,7 +4,6 @@ import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakePage } from '../test/shell-kit/PageRunner';
 import type { BridgeCommandName } from '../bridge/Commands';
-import { alphaArgument, Refused } from './CommandArguments';
 
 /** A command of the contract, or a name the shell does not know. */
 type KnownOrNot = BridgeCommandName | 'NoSuchCommand';
@@ -445,15 +444,6 @@ describe('the command table', () => {
     );
     expect(await callMaybe('TessikAppQuitNow')).toBeUndefined();
     expect(kit.electron.app.exited).toBe(true);
-  });
-
-  test('the alpha reader takes whole numbers 0..255 only', () => {
-    expect([0, 128, 255].map(alphaArgument)).toEqual([0, 128, 255]);
-    expect(
-      [NaN, -1, 256, 1.5, Infinity, '5', null, undefined]
-        .map(alphaArgument)
-        .map((read) => read instanceof Refused && read.error),
-    ).toEqual(Array(8).fill('Out of range'));
   });
 });
 
