@@ -319,7 +319,7 @@ export class FakeApp
    */
   private loginItemName(name?: string): string {
     if (fakeConfig.platform === 'darwin') return 'application';
-    return name ?? this.appUserModelId ?? 'electron.app.Electron';
+    return name ?? this.appUserModelId ?? `electron.app.${this.name}`;
   }
 
   /** The command text that the Run value holds (compared whole). */
