@@ -1,4 +1,4 @@
-import { bootShell, CHILD_WINDOW_PREFERENCES } from '../test/shell-kit/ShellKit';
+import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakeBrowserWindow } from '../test/fake-electron';
 
@@ -161,23 +161,32 @@ describe('state reports', () => {
 });
 
 describe('closing', () => {
-  test('the close button saves the placement and only hides; the shell keeps running', async () => {
-    const { kit, main, MainWindow } = await boot();
-    showFirst(main);
-    main.close();
-    expect(main.isDestroyed()).toBe(false);
-    expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
-    expect(kit.addon?.state.savedPlacements).toEqual([{ windowId: main.id, ...main.getBounds() }]);
-    expect(kit.electron.app.exited).toBe(false);
-  });
-
-  test('without SaveWindowPlacement nothing is saved and the close still hides', async () => {
-    const { kit, main } = await boot({ omitAddon: ['SaveWindowPlacement'] });
-    showFirst(main);
-    main.close();
-    expect(kit.log.lines((e) => e.method === 'SaveWindowPlacement')).toEqual([]);
-    expect(main.isVisible()).toBe(false);
-  });
+  test.each([
+    { addon: 'with SaveWindowPlacement', omitAddon: [], saved: true },
+    {
+      addon: 'without SaveWindowPlacement',
+      omitAddon: ['SaveWindowPlacement'] as const,
+      saved: false,
+    },
+  ])(
+    '$addon the close button saves accordingly and only hides; the shell keeps running',
+    async ({ omitAddon, saved }) => {
+      const { kit, main, MainWindow } = await boot({ omitAddon });
+      showFirst(main);
+      main.close();
+      vi.runAllTimers();
+      expect(main.isDestroyed()).toBe(false);
+      expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
+      expect(kit.log.lines((e) => e.method === 'SaveWindowPlacement')).toEqual(
+        saved
+          ? [
+              `addon.SaveWindowPlacement(BrowserWindow#${main.id}, ${Object.values(main.getBounds()).join(', ')})`,
+            ]
+          : [],
+      );
+      expect(kit.electron.app.exited).toBe(false);
+    },
+  );
 
   test('destroy saves, closes for good and lets the quit through', async () => {
     const { kit, main, MainWindow } = await boot();
@@ -301,53 +310,8 @@ describe('rounded region (Windows without glass)', () => {
   });
 });
 
-describe('popups of the main window', () => {
-  async function prepare(name: string, features: string[], options?: object) {
-    const { TessikPopupPrepare } = await import('./Popups');
-    TessikPopupPrepare(name, features, options);
-  }
-
-  test('a prepared bottomside popup at the left screen edge opens to the right, once', async () => {
-    const { main } = await boot();
-    main.setBounds({ x: 0, y: 200, width: 340, height: 600 });
-    await prepare('popup1', ['bottomside', 'fixed'], {
-      width: 440,
-      height: 380,
-      webPreferences: { nodeIntegration: true },
-    });
-    const first = main.webContents.simulateOpen({
-      url: 'about:blank',
-      frameName: 'popup1',
-      features: 'width=440,height=425',
-    });
-    expect(first.window?.options).toEqual({
-      width: 440,
-      height: 380,
-      x: 350,
-      y: 420,
-      resizable: false,
-      maximizable: false,
-      webPreferences: CHILD_WINDOW_PREFERENCES,
-    });
-    // The preparation was used up; once the popup is gone, a blank window without one is not
-    // the page's popup.
-    first.window?.destroy();
-    const again = { url: 'about:blank', frameName: 'popup1', features: 'width=440,height=425' };
-    expect(main.webContents.simulateOpen(again).action).toBe('deny');
-  });
-
-  test('fb_auth prepared with "center" and no size is centred at the size it opens with', async () => {
-    const { main } = await boot();
-    main.setBounds({ x: 800, y: 200, width: 340, height: 600 });
-    await prepare('fb_auth', ['center']);
-    const opened = main.webContents.simulateOpen({
-      url: 'about:blank',
-      frameName: 'fb_auth',
-      features: 'width=475,height=400',
-    });
-    expect(opened.window?.getBounds()).toEqual({ x: 733, y: 300, width: 475, height: 400 });
-  });
-
+// The popups' options and placement are WindowOpening.test.ts's table.
+describe('openings from the main window', () => {
   test('the app page\u2019s links carry an empty referrer and still reach the system browser', async () => {
     const { kit, main } = await boot();
     const page = await kit.loadPage(main);

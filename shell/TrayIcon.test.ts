@@ -34,6 +34,16 @@ describe('the tray icon (Windows)', () => {
     ]);
   });
 
+  test('without its icon file there is no tray icon, and the shell goes on without it', async () => {
+    // A build whose res/ folder was not copied beside the bundled scripts.
+    const kit = await bootShell({ shellFolder: path.resolve('build', 'no-such-folder') });
+    expect(kit.electron.Tray.all()).toEqual([]);
+    expect(kit.console.errors.join()).toMatch(/Failed to load image from path .*tessik\.ico/);
+    const { TessikTrayIconUpdateMenu } = await import('./TrayIcon');
+    TessikTrayIconUpdateMenu(items);
+    expect(kit.mainWindow().isDestroyed()).toBe(false);
+  });
+
   test('its menu is rebuilt whole on every update; a choice posts the number id', async () => {
     const kit = await bootShell();
     const { TessikTrayIconUpdateMenu } = await import('./TrayIcon');

@@ -20,6 +20,8 @@ interface Opening {
   noreferrer?: true;
   /** The window whose page asks: the main window (default) or one of its popups. */
   from?: 'main' | 'popup';
+  /** Where the main window is (default x 800, y 200, 340 x 600). */
+  mainAt?: { x: number; y: number };
 }
 
 interface Outcome {
@@ -61,6 +63,17 @@ describe('the window-open table', () => {
         x: 470,
         y: 480,
       }),
+    ],
+    [
+      'a prepared bottomside popup beside a main window at the left screen edge: to its right',
+      {
+        url: 'about:blank',
+        frameName: 'popup1',
+        features: 'width=440,height=425',
+        prepared: [['bottomside', 'fixed'], { width: 440, height: 380 }],
+        mainAt: { x: 0, y: 200 },
+      },
+      allowed({ width: 440, height: 380, x: 350, y: 420, resizable: false, maximizable: false }),
     ],
     [
       'the prepared size over the one asked for',
@@ -197,7 +210,7 @@ describe('the window-open table', () => {
   ])('%s', async (_name, opening, expected) => {
     const kit = await bootShell();
     const main = kit.mainWindow();
-    main.setBounds({ x: 800, y: 200, width: 340, height: 600 });
+    main.setBounds({ ...(opening.mainAt ?? { x: 800, y: 200 }), width: 340, height: 600 });
     const { TessikPopupPrepare } = await import('./Popups');
 
     let asker: FakeBrowserWindow = main;

@@ -53,6 +53,8 @@ export interface BootOptions {
   configText?: string;
   /** Whether the window system composes translucent windows (default false). */
   glass?: boolean;
+  /** The folder of the shell's code, whose res/ holds the tray icon (default the sources). */
+  shellFolder?: string;
 }
 
 export interface ShellKit {
@@ -172,7 +174,7 @@ export async function bootShell(options: BootOptions = {}): Promise<ShellKit> {
     osRelease: platform === 'darwin' ? '23.4.0' : '10.0.22631',
     // The shell's code folder as the tests run it: the sources, whose res/ holds the tray
     // icon, as build/shell does beside the bundled preload.
-    preloadPath: path.join(projectRoot, 'shell', 'preload.cjs'),
+    preloadPath: path.join(options.shellFolder ?? path.join(projectRoot, 'shell'), 'preload.cjs'),
     nativeAddon: addon,
     isGlassCompositionEnabled: () => options.glass ?? false,
   });
