@@ -285,6 +285,14 @@ describe('the command table', () => {
       (kit) => kit.electron.shell.opened,
       [],
     ],
+    // The browser gets the address as it was parsed and checked, not the page's raw text.
+    [
+      'TessikOSOpenExternalBrowser',
+      { url: ' HTTPS://Pairwyn.Example/a b\n' },
+      ok(),
+      (kit) => kit.electron.shell.opened,
+      ['https://pairwyn.example/a%20b'],
+    ],
     [
       'TessikOSOpenExternalBrowser',
       { url: 'javascript:alert(1)' },
