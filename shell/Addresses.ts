@@ -29,9 +29,22 @@ export function isAppAddress(url: unknown): url is string {
   return parsed !== undefined && parsed.protocol === `${APP_SCHEME}:` && parsed.host === APP_HOST;
 }
 
-/** Any address of the `app` scheme, whatever its host. */
+/**
+ * Any address of the `app` scheme, whatever its host, also inside a `blob:` or `filesystem:`
+ * address, which names the origin of the document that made it.
+ */
 export function isAppSchemeAddress(url: string): boolean {
-  return parse(url)?.protocol === `${APP_SCHEME}:`;
+  const parsed = parse(url);
+  if (parsed?.protocol === 'blob:' || parsed?.protocol === 'filesystem:')
+    return isAppSchemeAddress(parsed.pathname);
+  return parsed?.protocol === `${APP_SCHEME}:`;
+}
+
+/** An address on this machine's loopback interface (127.0.0.0/8, ::1, localhost). */
+export function isLoopbackAddress(url: string): boolean {
+  const host = parse(url)?.hostname;
+  if (host === undefined) return false;
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /** An http or https address: the only kind handed to the system browser. */

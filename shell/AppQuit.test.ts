@@ -23,6 +23,9 @@ async function bootForQuit(
   return { kit, page };
 }
 
+/** Windows go a task after their close; a quit that closes several takes a few tasks. */
+const closesDone = () => vi.advanceTimersByTimeAsync(10);
+
 function quitNowOnWillQuit(page: FakePage, afterMs: number): void {
   page.world.pairwynAppApi.registerCefMessageHandler((name, _message) => {
     if (name !== 'TessikAppWillQuit') return;
@@ -52,6 +55,7 @@ describe('quit flow', () => {
     await vi.advanceTimersByTimeAsync(1199);
     expect(kit.electron.app.exited).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await closesDone();
     expect(main.isDestroyed()).toBe(true);
     expect(kit.electron.app.exited).toBe(true);
     expect(kit.electron.BrowserWindow.getAllWindows()).toEqual([]);
@@ -77,6 +81,7 @@ describe('quit flow', () => {
     expect(closes).toHaveLength(4);
     expect(Math.max(...closes)).toBeLessThan(flowStart);
     expect(lines.indexOf('addon.StopUpdater()')).toBeGreaterThan(flowStart);
+    await closesDone();
     expect(kit.electron.BrowserWindow.getAllWindows()).toEqual([main]);
   });
 
@@ -87,6 +92,7 @@ describe('quit flow', () => {
     expect(kit.mainWindow().isDestroyed()).toBe(false);
     expect(kit.electron.app.exited).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await closesDone();
     expect(kit.electron.app.exited).toBe(true);
     expect(willQuitCount(page)).toBe(1);
   });
@@ -100,10 +106,11 @@ describe('quit flow', () => {
       .calls('BrowserWindow', 'new')
       .find((entry) => JSON.stringify(entry.args[1]).includes('PairwynWindowMessageChannel'));
     expect(messageWindow).toBeDefined();
+    await closesDone();
     expect(
       kit.electron.BrowserWindow.getAllWindows().map((window) => window.getTitle()),
     ).not.toContain('PairwynWindowMessageChannel#2d238ask388xui');
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(1990);
     kit.electron.app.quit();
 
     expect(willQuitCount(page)).toBe(1);
@@ -111,6 +118,7 @@ describe('quit flow', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(kit.electron.app.exited).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await closesDone();
     expect(kit.electron.app.exited).toBe(true);
     expect(kit.log.calls('app', 'exit')).toHaveLength(1);
   });
@@ -132,6 +140,7 @@ describe('quit flow', () => {
       onSuccess() {},
       onFailure() {},
     });
+    await closesDone();
     expect(kit.electron.app.exited).toBe(true);
     expect(willQuitCount(page)).toBe(1);
   });
@@ -161,6 +170,42 @@ describe('quit flow', () => {
     messageWindow?.destroy();
     expect(willQuitCount(page)).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
+    await closesDone();
+    expect(kit.electron.app.exited).toBe(true);
+  });
+});
+
+describe('the end of a Windows session', () => {
+  test('the quit flow runs when the system asks, and ends when it tells; the user is not held up', async () => {
+    const { kit, page } = await bootForQuit('win32');
+    const main = kit.mainWindow();
+    main.show();
+    const placements = () => kit.log.calls('addon', 'SaveWindowPlacement').length;
+    const before = placements();
+    // Shut-down emits neither before-quit nor will-quit: only the windows hear of it.
+    expect(kit.electron.app.endSession(['logoff'])).toBe(true);
+    expect(kit.log.calls('app', 'exit')).toEqual([]);
+    expect(willQuitCount(page)).toBe(1);
+    expect(main.isVisible()).toBe(false);
+    expect(kit.log.calls('addon', 'StopUpdater')).toHaveLength(1);
+    // The process ends right after: the placement is saved and the main window is going.
+    expect(placements()).toBeGreaterThan(before);
+    expect(main.isClosing()).toBe(true);
+  });
+
+  test('a framed page cannot keep the final close from happening', async () => {
+    const { kit, page } = await bootForQuit('win32');
+    const main = kit.mainWindow();
+    quitNowOnWillQuit(page, 10);
+    // The dormant-account page in its frame asks to stay when it unloads.
+    main.webContents.createFrame('http://127.0.0.1:8703/dormant').keepsOnUnload = true;
+    // A closed main window only hides: the page's wish plays no part there.
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    kit.electron.app.quit();
+    await vi.advanceTimersByTimeAsync(10);
+    await closesDone();
+    expect(main.isDestroyed()).toBe(true);
     expect(kit.electron.app.exited).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // The orderly quit: the page gets time to end its work, at most 5 seconds, then the main
 // window is destroyed and the shell exits. One quit flow at a time: a request that comes while
-// the flow runs only waits for it.
+// the flow runs only waits for it. A Windows session end, which the platform's quit never
+// sees, runs the same flow.
 import { addon } from './addon';
 import { BridgeMessage } from '../bridge/Commands';
 import { TessikBridgePostMessage } from './Bridge';
@@ -36,11 +37,6 @@ export function TessikAppQuitNow(): void {
   TessikMainBrowserDestroy();
 }
 
-/** Asks the platform to quit; every road out of the shell goes through here. */
-export function requestQuit(): void {
-  app.quit();
-}
-
 let closingWindows = false;
 
 /**
@@ -66,7 +62,25 @@ export function handleQuitRequest(event: Electron.Event): void {
   } finally {
     closingWindows = false;
   }
+  startQuitFlow();
+}
+
+function startQuitFlow(): void {
   if (quitting) return;
   TessikAppQuit();
   addon.StopUpdater();
+}
+
+/**
+ * On Windows a shut-down, restart or log-off ends the process without `before-quit` or
+ * `will-quit`; each window hears of it instead. When the system asks, the quit flow starts (the
+ * page hears `TessikAppWillQuit` and ends its work while the other programs are asked); when it
+ * tells, the flow ends at once (the placement saved, the main window destroyed), since the
+ * process ends right after. The user's choice to end the session is never held up.
+ */
+export function watchSessionEnd(window: Electron.BrowserWindow): void {
+  window.on('query-session-end', () => {
+    if (!TessikMainBrowserIsDestroyed()) startQuitFlow();
+  });
+  window.on('session-end', TessikAppQuitNow);
 }

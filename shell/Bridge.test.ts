@@ -92,11 +92,6 @@ describe('bridge round trip through the real preload', () => {
       outcome: { failure: [0, '{"error":"Out of range"}'] },
     },
     {
-      name: 'TessikMainBrowserSetAlpha with 256',
-      request: { command: 'TessikMainBrowserSetAlpha', value: 256 },
-      outcome: { failure: [0, '{"error":"Out of range"}'] },
-    },
-    {
       name: 'a handler that throws',
       request: { command: 'TestThrows' },
       outcome: { failure: [0, '{"error":"Internal error"}'] },
@@ -157,6 +152,8 @@ describe('bridge round trip through the real preload', () => {
     const outcome = call(page, { command: 'TessikAppQuitNow' });
     expect(outcome).toEqual({});
     expect(replies(page)).toEqual([]);
+    // The main window goes a task after its close, and the shell with it.
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(kit.electron.app.exited).toBe(true);
   });
 
@@ -215,7 +212,8 @@ describe('bridge round trip through the real preload', () => {
       expect(waiting).toHaveLength(servesNewDocument ? 2 : 1);
       waiting[1]?.success({ document: 'after' });
       expect(asked).toEqual(servesNewDocument ? { success: '{"document":"after"}' } : {});
-      expect(kit.console.warnings).toEqual(
+      // (A web page's load-time queries are refused too, on a channel of their own.)
+      expect(kit.console.warnings.filter((line) => line.includes('"bridge-call"'))).toEqual(
         servesNewDocument
           ? []
           : ['Refused "bridge-call" from https://pages.service.example: not a page of the app.'],
@@ -272,6 +270,19 @@ describe('refused calls leave one line', () => {
       queryId: 1,
       line: trace('bridge-call', 'file:', 'not a page of the app'),
     },
+    // Origins that only begin with the app's: a check by prefix would serve them.
+    {
+      name: 'a host of the app scheme that extends the app\u2019s name',
+      url: 'app://pairwyn.evil/index.html',
+      queryId: 1,
+      line: trace('bridge-call', 'app://pairwyn.evil', 'not a page of the app'),
+    },
+    {
+      name: 'a host of the app scheme that lengthens the app\u2019s name',
+      url: 'app://pairwynx/index.html?token=s3cr3t',
+      queryId: 1,
+      line: trace('bridge-call', 'app://pairwynx', 'not a page of the app'),
+    },
     {
       name: 'a query number that is not a whole number',
       url: 'app://pairwyn/index.html?token=s3cr3t',
@@ -294,7 +305,8 @@ describe('refused calls leave one line', () => {
     ]);
     expect(replies(page)).toEqual([]);
     expect(kit.mainWindow().isVisible()).toBe(false);
-    expect(kit.console.warnings).toEqual([line]);
+    // A page of another origin also had its load-time queries refused, on their own channel.
+    expect(kit.console.warnings.filter((text) => text.includes('"bridge-call"'))).toEqual([line]);
     expect(kit.console.warnings.join()).not.toContain('s3cr3t');
   });
 

@@ -4,7 +4,6 @@ import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakePage } from '../test/shell-kit/PageRunner';
 import type { BridgeCommandName } from '../bridge/Commands';
-import { alphaArgument, Refused } from './CommandArguments';
 
 /** A command of the contract, or a name the shell does not know. */
 type KnownOrNot = BridgeCommandName | 'NoSuchCommand';
@@ -240,7 +239,7 @@ describe('the command table', () => {
       (kit) => kit.mainWindow().getSize(),
       [340, 600],
     ],
-    // Sizes are bounded by the largest display (1920 x 1080 here): its own size still fits.
+    // Sizes are bounded by the largest display (1920 x 1080 here): larger ones are cut to it.
     [
       'TessikMainBrowserSetMinimumSize',
       { width: 1920, height: 1080 },
@@ -251,19 +250,19 @@ describe('the command table', () => {
     [
       'TessikMainBrowserSetMinimumSize',
       { width: 1e12, height: 1e12 },
-      badArgument,
+      ok(),
       (kit) => [kit.mainWindow().getSize(), kit.mainWindow().getMinimumSize()],
       [
-        [340, 600],
-        [340, 600],
+        [1920, 1080],
+        [1920, 1080],
       ],
     ],
     [
       'TessikMainBrowserSetMinimumSize',
       { width: 1921, height: 700 },
-      badArgument,
+      ok(),
       (kit) => kit.mainWindow().getSize(),
-      [340, 600],
+      [1920, 700],
     ],
     [
       'TessikMainBrowserSetMinimumSize',
@@ -286,6 +285,14 @@ describe('the command table', () => {
       (kit) => kit.electron.shell.opened,
       [],
     ],
+    // The browser gets the address as it was parsed and checked, not the page's raw text.
+    [
+      'TessikOSOpenExternalBrowser',
+      { url: ' HTTPS://Pairwyn.Example/a b\n' },
+      ok(),
+      (kit) => kit.electron.shell.opened,
+      ['https://pairwyn.example/a%20b'],
+    ],
     [
       'TessikOSOpenExternalBrowser',
       { url: 'javascript:alert(1)' },
@@ -299,7 +306,7 @@ describe('the command table', () => {
       'TessikOSRegisterStartupApp',
       {},
       ok(),
-      (kit) => kit.electron.app.loginItems.get(kit.electron.fakeConfig.execPath),
+      (kit) => kit.electron.app.getLoginItemSettings().openAtLogin,
       true,
     ],
     [
@@ -324,14 +331,14 @@ describe('the command table', () => {
         options: { width: 100, webPreferences: { sandbox: false } },
       },
       ok(),
-      async () => (await import('./Popups')).popupPreparations.take('popup1'),
+      async () => (await import('./Popups')).popupPreparations.peek('popup1'),
       { features: ['center'], options: { width: 100 } },
     ],
     [
       'TessikPopupPrepare',
       { name: 'fb_auth' },
       ok(),
-      async () => (await import('./Popups')).popupPreparations.take('fb_auth'),
+      async () => (await import('./Popups')).popupPreparations.peek('fb_auth'),
       { features: [], options: {} },
     ],
     ['TessikPopupPrepare', { name: '', features: [] }, badArgument, () => null, null],
@@ -339,21 +346,28 @@ describe('the command table', () => {
       'TessikPopupPrepare',
       { name: 'popup2', options: { width: 1920, maxHeight: 1080 } },
       ok(),
-      async () => (await import('./Popups')).popupPreparations.take('popup2'),
+      async () => (await import('./Popups')).popupPreparations.peek('popup2'),
       { features: [], options: { width: 1920, maxHeight: 1080 } },
     ],
     [
       'TessikPopupPrepare',
       { name: 'popup3', options: { width: 1e12, height: 400 } },
+      ok(),
+      async () => (await import('./Popups')).popupPreparations.peek('popup3'),
+      { features: [], options: { width: 1920, height: 400 } },
+    ],
+    [
+      'TessikPopupPrepare',
+      { name: 'popup3', options: { width: -5, height: 400 } },
       badArgument,
-      async () => (await import('./Popups')).popupPreparations.take('popup3'),
+      async () => (await import('./Popups')).popupPreparations.peek('popup3'),
       undefined,
     ],
     [
       'TessikPopupPrepare',
       { name: 'popup4', features: 'center' },
       badArgument,
-      async () => (await import('./Popups')).popupPreparations.take('popup4'),
+      async () => (await import('./Popups')).popupPreparations.peek('popup4'),
       undefined,
     ],
     ['TessikMainBrowserSetIMEEnabled', { enabled: false }, ok(), () => null, null],
@@ -380,10 +394,44 @@ describe('the command table', () => {
     expect(await call('TessikMainBrowserSetMinimumSize', { width: 1920, height: 2560 })).toEqual(
       ok(),
     );
-    expect(await call('TessikMainBrowserSetMinimumSize', { width: 1921, height: 2560 })).toEqual(
-      badArgument,
+    expect(await call('TessikMainBrowserSetMinimumSize', { width: 1921, height: 2561 })).toEqual(
+      ok(),
     );
     expect(kit.mainWindow().getMinimumSize()).toEqual([1920, 2560]);
+  });
+
+  test('the login screen\u2019s 340 x 600 on a display under 600 high is fitted to it', async () => {
+    const { kit, call } = await boot();
+    kit.electron.screen.setDisplays([{ bounds: { x: 0, y: 0, width: 1024, height: 576 } }]);
+    expect(await call('TessikMainBrowserSetMinimumSize', { width: 340, height: 600 })).toEqual(
+      ok(),
+    );
+    expect(kit.mainWindow().getMinimumSize()).toEqual([340, 576]);
+  });
+
+  test.each([
+    ['a count past what the badge holds', { title: 'P', text: 'Hi', unreadCount: 1e300 }, 0],
+    [
+      'the largest count it holds',
+      { title: 'P', text: 'Hi', unreadCount: 2 ** 31 - 1 },
+      2 ** 31 - 1,
+    ],
+  ])('the badge: %s', async (_name, args, badge) => {
+    const { kit, call } = await boot();
+    expect(await call('TessikTrayIconNotify', args)).toEqual(ok());
+    expect(kit.electron.app.getBadgeCount()).toBe(badge);
+  });
+
+  test.each([
+    [
+      'too many entries',
+      Array.from({ length: 100_000 }, (_, id) => ({ id, label: 'x', enabled: true })),
+    ],
+    ['a label of a megabyte', [{ id: 1, label: 'x'.repeat(1_000_000), enabled: true }]],
+  ])('the tray menu refuses %s', async (_name, items) => {
+    const { kit, call } = await boot();
+    expect(await call('TessikTrayIconUpdateMenu', { items })).toEqual(badArgument);
+    expect(kit.electron.Tray.all()[0].contextMenu).toBeNull();
   });
 
   test('AppInfo without GetMachineId answers machineId ""', async () => {
@@ -404,15 +452,6 @@ describe('the command table', () => {
     );
     expect(await callMaybe('TessikAppQuitNow')).toBeUndefined();
     expect(kit.electron.app.exited).toBe(true);
-  });
-
-  test('the alpha reader takes whole numbers 0..255 only', () => {
-    expect([0, 128, 255].map(alphaArgument)).toEqual([0, 128, 255]);
-    expect(
-      [NaN, -1, 256, 1.5, Infinity, '5', null, undefined]
-        .map(alphaArgument)
-        .map((read) => read instanceof Refused && read.error),
-    ).toEqual(Array(8).fill('Out of range'));
   });
 });
 

@@ -47,33 +47,49 @@ function largestDisplaySize(): { width: number; height: number } {
   return { width, height };
 }
 
+/**
+ * A size in pixels: a number from 0, rounded to whole pixels and cut to `limit`. A size the
+ * page asks for (the login screen's 340 x 600) can exceed a small display, and is then fitted
+ * to it rather than refused.
+ */
 function pixels(value: unknown, limit: number): number | Refused {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= limit
-    ? Math.round(value)
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+    ? Math.min(Math.round(value), limit)
     : BAD_ARGUMENT;
 }
 
-/** A width in pixels, 0 up to the widest display's width, rounded to whole pixels. */
+/** A width in pixels, 0 up to the widest display's width (wider is cut to it). */
 export const widthArgument: Reader<number> = (value) => pixels(value, largestDisplaySize().width);
 
-/** A height in pixels, 0 up to the tallest display's height, rounded to whole pixels. */
+/** A height in pixels, 0 up to the tallest display's height (taller is cut to it). */
 export const heightArgument: Reader<number> = (value) => pixels(value, largestDisplaySize().height);
 
-/** A count for the badge: a whole number above zero, else 0 (also when missing). */
+/** The largest count the badge takes: the platform keeps it as a 32-bit number. */
+const MAX_BADGE_COUNT = 2 ** 31 - 1;
+
+/** A count for the badge: a whole number from 1 to MAX_BADGE_COUNT, else 0 (also when missing). */
 export const badgeCountArgument: Reader<number> = (value) =>
-  Number.isInteger(value) && (value as number) > 0 ? (value as number) : 0;
+  Number.isInteger(value) && (value as number) > 0 && (value as number) <= MAX_BADGE_COUNT
+    ? (value as number)
+    : 0;
 
 export const recordArgument: Reader<Record<string, unknown>> = (value) =>
   isPlainObject(value) ? value : BAD_ARGUMENT;
 
+/** Far more than the page's menu holds (a handful of entries with short labels). */
+const MAX_TRAY_MENU_ITEMS = 50;
+const MAX_TRAY_LABEL_LENGTH = 200;
+
+/** The tray menu: at most MAX_TRAY_MENU_ITEMS entries, each label at most MAX_TRAY_LABEL_LENGTH. */
 export const trayMenuItemsArgument: Reader<TrayMenuItem[]> = (value) => {
-  if (!Array.isArray(value)) return BAD_ARGUMENT;
+  if (!Array.isArray(value) || value.length > MAX_TRAY_MENU_ITEMS) return BAD_ARGUMENT;
   const items: TrayMenuItem[] = [];
   for (const item of value) {
     if (
       !isPlainObject(item) ||
-      !Number.isInteger(item.id) ||
+      !Number.isSafeInteger(item.id) ||
       typeof item.label !== 'string' ||
+      item.label.length > MAX_TRAY_LABEL_LENGTH ||
       typeof item.enabled !== 'boolean'
     )
       return BAD_ARGUMENT;
@@ -90,18 +106,26 @@ const POPUP_WIDTHS = ['width', 'minWidth', 'maxWidth'];
 const POPUP_HEIGHTS = ['height', 'minHeight', 'maxHeight'];
 
 /**
- * A popup's window options: absent, or a record whose sizes fit the largest display. The other
- * fields pass on to the popup unit's allow-list, which keeps only what a page may set.
+ * A popup's window options: absent, or a record whose sizes are read as sizes (fitted to the
+ * largest display). The other fields pass on to the popup unit's allow-list, which keeps only
+ * what a page may set.
  */
 export const popupOptionsArgument: Reader<Record<string, unknown> | undefined> = (value) => {
   if (value === undefined) return undefined;
   if (!isPlainObject(value)) return BAD_ARGUMENT;
   const largest = largestDisplaySize();
-  const fits = (keys: string[], limit: number) =>
-    keys.every(
-      (key) => value[key] === undefined || !(pixels(value[key], limit) instanceof Refused),
-    );
-  return fits(POPUP_WIDTHS, largest.width) && fits(POPUP_HEIGHTS, largest.height)
-    ? value
-    : BAD_ARGUMENT;
+  const options = { ...value };
+  const sizes: Array<[string[], number]> = [
+    [POPUP_WIDTHS, largest.width],
+    [POPUP_HEIGHTS, largest.height],
+  ];
+  for (const [keys, limit] of sizes) {
+    for (const key of keys) {
+      if (options[key] === undefined) continue;
+      const size = pixels(options[key], limit);
+      if (size instanceof Refused) return size;
+      options[key] = size;
+    }
+  }
+  return options;
 };

@@ -1,4 +1,4 @@
-import { bootShell, CHILD_WINDOW_PREFERENCES } from '../test/shell-kit/ShellKit';
+import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakeBrowserWindow } from '../test/fake-electron';
 
@@ -95,38 +95,42 @@ describe('creating the main window', () => {
 });
 
 describe('state reports', () => {
-  test('the first show posts "focused"; blur and focus within one turn post nothing', async () => {
-    const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
+  // The first show posts "focused"; the events of one turn post only the state they leave.
+  test.each<{
+    name: string;
+    platform?: 'win32' | 'darwin';
+    turn: (main: FakeBrowserWindow) => void;
+    states: string[];
+  }>([
+    { name: 'a blur and a focus post nothing', turn: (m) => (m.blur(), m.focus()), states: [] },
+    { name: 'a hide and a show post nothing', turn: (m) => (m.hide(), m.show()), states: [] },
+    {
+      name: 'a hide posts "hidden" once however many events follow it',
+      turn: (m) => (m.hide(), m.blur(), m.minimize()),
+      states: ['hidden'],
+    },
+    {
+      name: 'Windows: a minimized window is "hidden"',
+      platform: 'win32',
+      turn: (m) => m.minimize(),
+      states: ['hidden'],
+    },
+    {
+      name: 'macOS: a minimized window is "hidden"',
+      platform: 'darwin',
+      turn: (m) => m.minimize(),
+      states: ['hidden'],
+    },
+  ])('$name', async ({ platform, turn, states }) => {
+    const { kit, main, MainWindow } = await boot({ platform, omitAddon: ['IsWindowFocused'] });
     showFirst(main);
-    expect(posted(kit, 'TessikMainBrowserStateChange')).toEqual([
-      ['TessikMainBrowserStateChange', { state: 'focused' }],
-    ]);
-    main.blur();
-    main.focus();
+    turn(main);
     vi.runAllTimers();
-    expect(posted(kit, 'TessikMainBrowserStateChange')).toHaveLength(1);
-  });
-
-  test('a hide and a show within one turn post nothing', async () => {
-    const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
-    showFirst(main);
-    main.hide();
-    main.show();
-    vi.runAllTimers();
-    expect(posted(kit, 'TessikMainBrowserStateChange')).toHaveLength(1);
-  });
-
-  test('a hide posts "hidden" once however many events follow it in that turn', async () => {
-    const { kit, main } = await boot({ omitAddon: ['IsWindowFocused'] });
-    showFirst(main);
-    main.hide();
-    main.blur();
-    main.minimize();
-    vi.runAllTimers();
-    expect(posted(kit, 'TessikMainBrowserStateChange').map((m) => m[1])).toEqual([
-      { state: 'focused' },
-      { state: 'hidden' },
-    ]);
+    const reported = posted(kit, 'TessikMainBrowserStateChange').map(
+      (message) => (message[1] as { state: string }).state,
+    );
+    expect(reported).toEqual(['focused', ...states]);
+    expect(MainWindow.TessikMainBrowserGetState()).toBe(states.at(-1) ?? 'focused');
   });
 
   test('the state is read on the next turn, not at the event', async () => {
@@ -140,18 +144,6 @@ describe('state reports', () => {
       { state: 'visible' },
     ]);
   });
-
-  test.each(['win32', 'darwin'] as const)(
-    '%s: a minimized window reports "hidden"',
-    async (platform) => {
-      const { kit, main, MainWindow } = await boot({ platform });
-      showFirst(main);
-      main.minimize();
-      vi.runAllTimers();
-      expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
-      expect(posted(kit, 'TessikMainBrowserStateChange').at(-1)?.[1]).toEqual({ state: 'hidden' });
-    },
-  );
 
   test('Windows: a restore of a window that is not visible shows it first', async () => {
     const { main } = await boot();
@@ -169,29 +161,40 @@ describe('state reports', () => {
 });
 
 describe('closing', () => {
-  test('the close button saves the placement and only hides; the shell keeps running', async () => {
-    const { kit, main, MainWindow } = await boot();
-    showFirst(main);
-    main.close();
-    expect(main.isDestroyed()).toBe(false);
-    expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
-    expect(kit.addon?.state.savedPlacements).toEqual([{ windowId: main.id, ...main.getBounds() }]);
-    expect(kit.electron.app.exited).toBe(false);
-  });
-
-  test('without SaveWindowPlacement nothing is saved and the close still hides', async () => {
-    const { kit, main } = await boot({ omitAddon: ['SaveWindowPlacement'] });
-    showFirst(main);
-    main.close();
-    expect(kit.log.lines((e) => e.method === 'SaveWindowPlacement')).toEqual([]);
-    expect(main.isVisible()).toBe(false);
-  });
+  test.each([
+    { addon: 'with SaveWindowPlacement', omitAddon: [], saved: true },
+    {
+      addon: 'without SaveWindowPlacement',
+      omitAddon: ['SaveWindowPlacement'] as const,
+      saved: false,
+    },
+  ])(
+    '$addon the close button saves accordingly and only hides; the shell keeps running',
+    async ({ omitAddon, saved }) => {
+      const { kit, main, MainWindow } = await boot({ omitAddon });
+      showFirst(main);
+      main.close();
+      vi.runAllTimers();
+      expect(main.isDestroyed()).toBe(false);
+      expect(MainWindow.TessikMainBrowserGetState()).toBe('hidden');
+      expect(kit.log.lines((e) => e.method === 'SaveWindowPlacement')).toEqual(
+        saved
+          ? [
+              `addon.SaveWindowPlacement(BrowserWindow#${main.id}, ${Object.values(main.getBounds()).join(', ')})`,
+            ]
+          : [],
+      );
+      expect(kit.electron.app.exited).toBe(false);
+    },
+  );
 
   test('destroy saves, closes for good and lets the quit through', async () => {
     const { kit, main, MainWindow } = await boot();
     MainWindow.TessikMainBrowserDestroy();
-    expect(main.isDestroyed()).toBe(true);
     expect(MainWindow.TessikMainBrowserIsDestroyed()).toBe(true);
+    // The window goes a task after its close, and the quit with it.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(main.isDestroyed()).toBe(true);
     expect(kit.electron.app.exited).toBe(true);
     // Operations and messages after the end do nothing.
     MainWindow.TessikMainBrowserShow();
@@ -307,69 +310,39 @@ describe('rounded region (Windows without glass)', () => {
   });
 });
 
-describe('popups of the main window', () => {
-  async function prepare(name: string, features: string[], options?: object) {
-    const { TessikPopupPrepare } = await import('./Popups');
-    TessikPopupPrepare(name, features, options);
-  }
-
-  test('a prepared bottomside popup at the left screen edge opens to the right, once', async () => {
-    const { main } = await boot();
-    main.setBounds({ x: 0, y: 200, width: 340, height: 600 });
-    await prepare('popup1', ['bottomside', 'fixed'], {
-      width: 440,
-      height: 380,
-      webPreferences: { nodeIntegration: true },
-    });
-    const first = main.webContents.simulateOpen({
-      url: 'about:blank',
-      frameName: 'popup1',
-      features: 'width=440,height=425',
-    });
-    expect(first.window?.options).toEqual({
-      width: 440,
-      height: 380,
-      x: 350,
-      y: 420,
-      resizable: false,
-      maximizable: false,
-      webPreferences: CHILD_WINDOW_PREFERENCES,
-    });
-    // The preparation was used up; a blank window without one is not the page's popup.
-    expect(main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' }).action).toBe(
-      'deny',
-    );
-  });
-
-  test('fb_auth prepared with "center" and no size is centred at the size it opens with', async () => {
-    const { main } = await boot();
-    main.setBounds({ x: 800, y: 200, width: 340, height: 600 });
-    await prepare('fb_auth', ['center']);
-    const opened = main.webContents.simulateOpen({
-      url: 'about:blank',
-      frameName: 'fb_auth',
-      features: 'width=475,height=400',
-    });
-    expect(opened.window?.getBounds()).toEqual({ x: 733, y: 300, width: 475, height: 400 });
-  });
-
-  test('a _blank web link goes to the system browser; mail and file links go nowhere', async () => {
+// The popups' options and placement are WindowOpening.test.ts's table.
+describe('openings from the main window', () => {
+  test('the app page\u2019s links carry an empty referrer and still reach the system browser', async () => {
     const { kit, main } = await boot();
-    for (const url of ['https://pairwyn.example/help', 'mailto:a@b.example', 'file:///C:/x.txt']) {
-      expect(main.webContents.simulateOpen({ url, disposition: 'foreground-tab' }).action).toBe(
-        'deny',
-      );
+    const page = await kit.loadPage(main);
+    const asked: Electron.HandlerDetails[] = [];
+    const handler = main.webContents.windowOpenHandler;
+    if (handler === null) throw new Error('the main window has no open handler');
+    main.webContents.windowOpenHandler = (details) => (asked.push(details), handler(details));
+    const links = ['https://pairwyn.example/help', 'mailto:a@b.example', 'file:///C:/x.txt'];
+    for (const url of links) {
+      // A link with the target "_blank" of a document from the app scheme: no referrer.
+      expect(main.webContents.simulateOpen({ url }).action).toBe('deny');
+      // What the page does with the click instead: the bridge, whose sender check holds.
+      page.world.pairwynAppApi.cefQuery({
+        request: JSON.stringify({ command: 'TessikOSOpenExternalBrowser', url }),
+        onSuccess: () => undefined,
+        onFailure: () => undefined,
+      });
     }
+    expect(asked.map((details) => [details.disposition, details.referrer])).toEqual(
+      links.map(() => ['foreground-tab', { url: '', policy: 'strict-origin-when-cross-origin' }]),
+    );
     expect(kit.electron.shell.opened).toEqual(['https://pairwyn.example/help']);
   });
 
   test('a service page in a frame cannot open the client\u2019s named windows', async () => {
     const { main } = await boot();
-    const opened = main.webContents.simulateOpen({
-      url: 'https://evil.example/',
-      frameName: 'notice',
-      referrer: { url: 'https://banner.example/', policy: 'strict-origin-when-cross-origin' },
-    });
+    const banner = main.webContents.createFrame('https://banner.example/');
+    const opened = main.webContents.simulateOpen(
+      { url: 'https://evil.example/', frameName: 'notice', features: 'width=640,height=480' },
+      { fromFrame: banner },
+    );
     expect(opened.action).toBe('deny');
   });
 });

@@ -5,7 +5,6 @@
 import { addon, hasAddonOperation } from './addon';
 import type { NativeRegion } from './addon';
 import { registerAppApiMessageHandlers } from './AppApiMessages';
-import { requestQuit } from './AppQuit';
 import { installServiceCors } from './Cors';
 import { app, BrowserWindow, screen, session } from './electron';
 import { cornerSize, fitIntoWorkAreas } from './Geometry';
@@ -14,6 +13,7 @@ import { BridgeMessage, type BridgeMessageName, type BridgeMessageTable } from '
 import type { MainWindowState } from '../bridge/Records';
 import { installPermissionHandlers } from './Permissions';
 import { isWindowFocused } from './PlatformPatches';
+import { requestQuit } from './QuitRequest';
 import { APP_USER_MODEL_ID_PAIRWYN, MAIN_PAGE_URL } from './ShellConstants';
 import { hasDock, isWindows, shellEnvironment } from './ShellEnvironment';
 import { registerWebviewApiMessageEventHandlers } from './WebviewApiMessages';

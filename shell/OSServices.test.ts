@@ -41,19 +41,22 @@ describe('login items', () => {
   test('register points the item at PAIRWYN_LAUNCHER_PATH; unregister names no path', async () => {
     const { kit, OS } = await boot({ env: { PAIRWYN_LAUNCHER_PATH: launcher } });
     OS.TessikOSRegisterStartupApp();
-    expect(kit.electron.app.loginItems.get(launcher)).toBe(true);
+    // One Run value under the application's user-model identifier, holding the command.
+    expect([...kit.electron.app.loginItems]).toEqual([['Vextal.Pairwyn.Window.1', launcher]]);
     expect(OS.TessikOSIsStartupAppRegistered()).toBe(true);
     OS.TessikOSUnregisterStartupApp();
     expect(kit.log.lines((e) => e.method === 'setLoginItemSettings').at(-1)).toBe(
       'app.setLoginItemSettings({"openAtLogin":false})',
     );
     expect(kit.log.lines((e) => e.method === 'RemoveLoginItemWorkaround')).toHaveLength(1);
+    // Off deletes the value whatever path it held.
+    expect(OS.TessikOSIsStartupAppRegistered()).toBe(false);
   });
 
   test('an item another tool wrote with the path in double quotes counts as registered', async () => {
     const { kit, OS } = await boot({ env: { PAIRWYN_LAUNCHER_PATH: launcher } });
     expect(OS.TessikOSIsStartupAppRegistered()).toBe(false);
-    kit.electron.app.loginItems.set(`"${launcher}"`, true);
+    kit.electron.app.loginItems.set('Vextal.Pairwyn.Window.1', `"${launcher}"`);
     expect(OS.TessikOSIsStartupAppRegistered()).toBe(true);
   });
 

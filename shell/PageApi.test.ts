@@ -67,12 +67,12 @@ describe('sender checks per channel kind', () => {
 
   test.each([
     // sender               bridge call  locale  app query  protect  inject  close  browser
-    ['app main frame', true, 'en', '1.4.0', true, false, true, false],
-    ['app subframe', true, 'en', '1.4.0', true, false, true, false],
-    ['web frame', false, 'en', '1.4.0', false, true, true, true],
-    ['foreign web frame', false, 'en', null, false, false, true, false],
-    ['other app host', false, 'en', null, false, false, true, false],
-    ['missing frame', false, 'en', null, false, false, false, false],
+    ['app main frame', true, 'en', '1.4.0', true, false, false, false],
+    ['app subframe', true, 'en', '1.4.0', true, false, false, false],
+    ['web frame', false, null, '1.4.0', false, true, true, true],
+    ['foreign web frame', false, null, null, false, false, false, false],
+    ['other app host', false, null, null, false, false, false, false],
+    ['missing frame', false, null, null, false, false, false, false],
     ['toast page', true, 'en', null, false, false, false, false],
   ] as const)('%s', async (name, served, locale, version, sealed, injected, closed, opened) => {
     expect(senders).toContain(name);
@@ -121,6 +121,7 @@ describe('sender checks per channel kind', () => {
     const traced = kit.console.warnings.map((line) => /"([^"]*)"/.exec(line)?.[1]);
     expect(traced).toEqual([
       served ? 'NoSuchCommand' : 'bridge-call',
+      ...(locale === null ? ['bridge-sync-call'] : []),
       ...(version === null ? ['APP_API_MESSAGE:GET_APP_VERSION'] : []),
       ...(sealed ? [] : ['APP_API_MESSAGE:PROTECT_TEXT', 'APP_API_MESSAGE:UNPROTECT_TEXT']),
       ...(injected ? [] : ['WEBVIEW_API_MESSAGE:INJECT_LOGIN_DATA']),
@@ -132,7 +133,7 @@ describe('sender checks per channel kind', () => {
   test('bridge-sync-call answers both load-time queries, and no value for any other name', async () => {
     const { kit, source } = await bootWithSenders();
     const ask = (query: unknown) =>
-      kit.electron.ipcMain.deliverSync(source('web frame'), 'bridge-sync-call', [query]);
+      kit.electron.ipcMain.deliverSync(source('app main frame'), 'bridge-sync-call', [query]);
     expect([ask('getLocale'), ask('isMacAppStore'), ask('getSecrets'), ask(undefined)]).toEqual([
       'en',
       false,
@@ -162,8 +163,10 @@ describe('page API', () => {
     const kit = await bootShell({ platform: 'win32', locale: 'ko-KR', omitAddon: ['GetLocale'] });
     const web = kit.mainWindow().webContents.createFrame('https://pages.service.example/dormant');
     const page = await kit.loadPage(web);
-    expect(page.world.pairwynAppApi.shellLocale).toBe('ko');
+    // The load-time queries answer the app's own documents only.
+    expect(page.world.pairwynAppApi.shellLocale).toBeNull();
     expect(page.world.pairwynAppApi.isMacAppStore).toBe(false);
+    expect((await kit.loadPage(kit.mainWindow())).world.pairwynAppApi.shellLocale).toBe('ko');
     expect(page.world.pairwynWebviewApi.getApiVersion()).toBe('1.2.0');
     const session = page.world.pairwynWebviewApi.getAppSession();
     expect(session).toEqual({

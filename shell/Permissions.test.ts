@@ -1,4 +1,5 @@
 import { bootShell } from '../test/shell-kit/ShellKit';
+import { SERVICE_SETTING_DEFAULTS } from './ServiceSettings';
 
 type RequestDetails = Electron.PermissionRequest;
 
@@ -59,6 +60,16 @@ describe('permissions of the shell\u2019s session', () => {
     for (const permission of [...REFUSED_TO_ALL, 'local-network-access', 'loopback-network']) {
       expect([permission, request(permission, url, main)]).toEqual([permission, false]);
       expect([permission, check(permission, url, main)]).toEqual([permission, false]);
+    }
+  });
+
+  test('a build whose service is not on this machine grants the app page nothing', async () => {
+    for (const name of Object.keys(SERVICE_SETTING_DEFAULTS))
+      vi.stubEnv(`VITE_PAIRWYN_${name}`, 'https://service.pairwyn.example/');
+    const { request, check } = await handlers();
+    for (const permission of ['local-network-access', 'local-network', 'loopback-network']) {
+      expect([permission, request(permission, APP_PAGE)]).toEqual([permission, false]);
+      expect([permission, check(permission, 'app://pairwyn')]).toEqual([permission, false]);
     }
   });
 

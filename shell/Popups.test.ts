@@ -96,9 +96,15 @@ describe('preparations', () => {
       width: 440,
       webPreferences: { sandbox: false },
     });
+    const older = popupPreparations.peek('popup1');
     TessikPopupPrepare('popup1', ['fixed', 7], undefined);
-    expect(popupPreparations.take('popup1')).toEqual({ features: ['fixed'], options: {} });
-    expect(popupPreparations.take('popup1')).toBeUndefined();
+    const newer = popupPreparations.peek('popup1');
+    expect(newer).toEqual({ features: ['fixed'], options: {} });
+    // Using up one that was replaced meanwhile leaves the newer one.
+    if (older) popupPreparations.use('popup1', older);
+    expect(popupPreparations.peek('popup1')).toBe(newer);
+    if (newer) popupPreparations.use('popup1', newer);
+    expect(popupPreparations.peek('popup1')).toBeUndefined();
   });
 });
 

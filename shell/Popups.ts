@@ -171,11 +171,16 @@ function createPreparationTable() {
     has(name: string): boolean {
       return table.has(name);
     },
-    /** Hands out the preparation for `name` once; the next opening of that name gets none. */
-    take(name: string): PopupPreparation | undefined {
-      const preparation = table.get(name);
-      table.delete(name);
-      return preparation;
+    /** The preparation waiting under `name`, left in place. */
+    peek(name: string): PopupPreparation | undefined {
+      return table.get(name);
+    },
+    /**
+     * Uses up the preparation once its window is known to be the app page's: the next opening
+     * of that name gets none. A newer preparation made meanwhile stays.
+     */
+    use(name: string, preparation: PopupPreparation): void {
+      if (table.get(name) === preparation) table.delete(name);
     },
   };
 }

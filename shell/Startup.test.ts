@@ -14,9 +14,11 @@ const startupTargets = new Set([
 const isStartupCall = (entry: CallEntry) =>
   startupTargets.has(entry.target) && !(entry.target === 'BrowserWindow' && entry.method !== 'new');
 
-const beforeReady = (platformName: string, appData: string) => [
+// The user-data folder comes before the lock, which is scoped to it.
+const userDataFolder = (appData: string) => `app.setPath("userData", "${appData}/Pairwyn/desktop")`;
+
+const beforeReady = (platformName: string) => [
   `app.setName("${platformName}")`,
-  `app.setPath("userData", "${appData}/Pairwyn/desktop")`,
   'protocol.registerSchemesAsPrivileged([{"scheme":"app","privileges":{"standard":true,"secure":true,"supportFetchAPI":true,"stream":true}}])',
   'app.on("activate")',
   'app.on("browser-window-created")',
@@ -36,10 +38,11 @@ describe('start-up', () => {
       platform: 'win32' as const,
       isMacAppStore: false,
       expected: (appData: string) => [
+        userDataFolder(appData),
         'app.requestSingleInstanceLock()',
         'app.setAppUserModelId("Vextal.Pairwyn.Window.1")',
         'addon.InitUpdater()',
-        ...beforeReady('Pairwyn-PC', appData),
+        ...beforeReady('Pairwyn-PC'),
         'protocol.handle("app")',
         messageWindow,
         'shell.TessikClientBrowserCreated(BrowserWindow#1)',
@@ -58,9 +61,10 @@ describe('start-up', () => {
       platform: 'darwin' as const,
       isMacAppStore: false,
       expected: (appData: string) => [
+        userDataFolder(appData),
         'app.requestSingleInstanceLock()',
         'addon.InitUpdater()',
-        ...beforeReady('Pairwyn-Mac', appData),
+        ...beforeReady('Pairwyn-Mac'),
         'protocol.handle("app")',
         'shell.TessikBridgeImplRegisterAll()',
         'Menu.buildFromTemplate(3)',
@@ -75,8 +79,9 @@ describe('start-up', () => {
       platform: 'darwin' as const,
       isMacAppStore: true,
       expected: (appData: string) => [
+        userDataFolder(appData),
         'addon.InitUpdater()',
-        ...beforeReady('Pairwyn-Mac', appData),
+        ...beforeReady('Pairwyn-Mac'),
         'protocol.handle("app")',
         'shell.TessikBridgeImplRegisterAll()',
         'Menu.buildFromTemplate(3)',
@@ -93,9 +98,10 @@ describe('start-up', () => {
 });
 
 describe('single instance and other starts', () => {
-  test('without the lock the shell quits at once: no updater, no folders, no windows', async () => {
+  test('without the lock the shell quits at once: no updater, no windows', async () => {
     const kit = await bootShell({ platform: 'win32', lockAvailable: false, ready: false });
     expect(kit.log.lines(isStartupCall)).toEqual([
+      userDataFolder(kit.appData),
       'app.requestSingleInstanceLock()',
       'app.setAppUserModelId("Vextal.Pairwyn.Window.1")',
       'app.quit()',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { addon } from './addon';
 import { TessikAppReadConfigSync } from './AppConfig';
 import { TessikAppSetupMenu } from './AppMenu';
-import { handleQuitRequest } from './AppQuit';
+import { handleQuitRequest, watchSessionEnd } from './AppQuit';
 import { registerAppSchemeAsPrivileged, serveAppScheme } from './AppScheme';
 import { TessikBridgeCall } from './Bridge';
 import { TessikBridgeImplRegisterAll } from './BridgeImpl';
@@ -12,6 +12,8 @@ import { app, ipcMain } from './electron';
 import { TessikMainBrowserInitialize, TessikMainBrowserShow } from './MainWindow';
 import { BridgeSyncQuery, Channel } from '../bridge/Channels';
 import { applyPlatformPatches } from './PlatformPatches';
+import { traceRefusedCall } from './RefusedCalls';
+import { isAppSchemeFrame } from './SenderChecks';
 import {
   APP_NAME_MAC,
   APP_NAME_PC,
@@ -25,8 +27,13 @@ import { TessikTrayIconInitialize } from './TrayIcon';
 import { createWindowMessageWindow } from './WindowMessageChannel';
 import { TessikClientBrowserCreated } from './WindowSetup';
 
+/** Answers the app's frames (and their blank documents); any other frame gets no value. */
 function answerBridgeSyncCall(event: Electron.IpcMainEvent, query: unknown): void {
   event.returnValue = null;
+  if (!isAppSchemeFrame(event.senderFrame)) {
+    traceRefusedCall(Channel.BRIDGE_SYNC_CALL, event.senderFrame, 'not a page of the app');
+    return;
+  }
   try {
     if (query === BridgeSyncQuery.GET_LOCALE) event.returnValue = TessikGetLocale();
     else if (query === BridgeSyncQuery.IS_MAC_APP_STORE)
@@ -55,6 +62,8 @@ function onReady(): void {
 export function startShell(): Promise<void> {
   applyPlatformPatches();
 
+  // The lock is scoped to the user-data folder as it is at the call, so the folder comes first.
+  app.setPath('userData', path.join(app.getPath('appData'), 'Pairwyn', 'desktop'));
   // The store build takes no lock and always counts as the first instance.
   const firstInstance = shellEnvironment().isMacAppStore || app.requestSingleInstanceLock();
   // The user-model identifier exists only on Windows (taskbar grouping, notifications).
@@ -66,7 +75,6 @@ export function startShell(): Promise<void> {
 
   addon.InitUpdater();
   app.setName(isMac() ? APP_NAME_MAC : APP_NAME_PC);
-  app.setPath('userData', path.join(app.getPath('appData'), 'Pairwyn', 'desktop'));
   registerAppSchemeAsPrivileged();
 
   // Windows reads the file here and applies the flag, the only moment it can be: the
@@ -77,7 +85,10 @@ export function startShell(): Promise<void> {
   }
 
   app.on('activate', () => TessikMainBrowserShow());
-  app.on('browser-window-created', (_event, window) => TessikClientBrowserCreated(window));
+  app.on('browser-window-created', (_event, window) => {
+    TessikClientBrowserCreated(window);
+    if (isWindows()) watchSessionEnd(window);
+  });
   app.on('before-quit', handleQuitRequest);
   app.on('second-instance', () => {
     setTimeout(TessikMainBrowserShow, SECOND_START_DELAY_MS);

@@ -24,7 +24,7 @@ describe('the tray icon (Windows)', () => {
     const kit = await bootShell();
     const [tray] = kit.electron.Tray.all();
     expect(tray.image).toBe(
-      path.join(path.dirname(path.resolve('build/shell/preload.cjs')), 'res', 'tessik.ico'),
+      path.join(path.dirname(path.resolve('shell/preload.cjs')), 'res', 'tessik.ico'),
     );
     tray.emit('double-click');
     tray.emit('double-click');
@@ -32,6 +32,16 @@ describe('the tray icon (Windows)', () => {
       ['TessikTrayIconDidDoubleClick', {}],
       ['TessikTrayIconDidDoubleClick', {}],
     ]);
+  });
+
+  test('without its icon file there is no tray icon, and the shell goes on without it', async () => {
+    // A build whose res/ folder was not copied beside the bundled scripts.
+    const kit = await bootShell({ shellFolder: path.resolve('build', 'no-such-folder') });
+    expect(kit.electron.Tray.all()).toEqual([]);
+    expect(kit.console.errors.join()).toMatch(/Failed to load image from path .*tessik\.ico/);
+    const { TessikTrayIconUpdateMenu } = await import('./TrayIcon');
+    TessikTrayIconUpdateMenu(items);
+    expect(kit.mainWindow().isDestroyed()).toBe(false);
   });
 
   test('its menu is rebuilt whole on every update; a choice posts the number id', async () => {

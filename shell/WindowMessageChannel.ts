@@ -1,7 +1,7 @@
 // Windows: a hidden window with a fixed title through which the system (an installer, an
 // updater) can end the client; its destruction is a quit request.
 import { BrowserWindow } from './electron';
-import { requestQuit } from './AppQuit';
+import { requestQuit } from './QuitRequest';
 import { PairwynWindowMessageChannel, WM_DESTROY } from './ShellConstants';
 
 export function createWindowMessageWindow(): Electron.BrowserWindow {

@@ -10,13 +10,18 @@ interface Opening {
   disposition?: Electron.HandlerDetails['disposition'];
   url: string;
   frameName?: string;
+  /** The features text (default a size: a window, not a tab, is asked for). */
   features?: string;
   /** A preparation made under `frameName` before the opening: feature words and options. */
   prepared?: [string[], object?];
-  /** The asking document as the referrer names it ("" when the browser leaves it out). */
-  referrer?: string;
+  /** The asking document: a frame of that address in the asking page (default its own). */
+  frame?: string;
+  /** The asking document withholds its referrer. */
+  noreferrer?: true;
   /** The window whose page asks: the main window (default) or one of its popups. */
   from?: 'main' | 'popup';
+  /** Where the main window is (default x 800, y 200, 340 x 600). */
+  mainAt?: { x: number; y: number };
 }
 
 interface Outcome {
@@ -60,13 +65,23 @@ describe('the window-open table', () => {
       }),
     ],
     [
-      'the same when the browser leaves the app page out of the referrer',
+      'a prepared bottomside popup beside a main window at the left screen edge: to its right',
+      {
+        url: 'about:blank',
+        frameName: 'popup1',
+        features: 'width=440,height=425',
+        prepared: [['bottomside', 'fixed'], { width: 440, height: 380 }],
+        mainAt: { x: 0, y: 200 },
+      },
+      allowed({ width: 440, height: 380, x: 350, y: 420, resizable: false, maximizable: false }),
+    ],
+    [
+      'the prepared size over the one asked for',
       {
         url: 'about:blank',
         frameName: 'popup3',
         features: 'width=574,height=530',
         prepared: [['fixed'], { width: 574, height: 485 }],
-        referrer: '',
       },
       allowed({ width: 574, height: 485, resizable: false, maximizable: false }),
     ],
@@ -76,7 +91,7 @@ describe('the window-open table', () => {
         url: 'about:blank',
         frameName: 'popup3',
         prepared: [['center'], { width: 100, height: 100 }],
-        referrer: SERVICE_FRAME,
+        frame: SERVICE_FRAME,
       },
       denied(),
     ],
@@ -98,22 +113,22 @@ describe('the window-open table', () => {
       allowed({ width: 475, height: 400, x: 733, y: 300 }),
     ],
     [
-      'fb_auth without a preparation: the defaults and the page\u2019s size',
+      'fb_auth on a web address from the main window: no referrer ties it to the app page',
       {
         url: 'https://www.facebook.com/dialog/oauth?client_id=1',
         frameName: 'fb_auth',
         features: 'width=475,height=400',
       },
-      allowed({ width: 475, height: 400 }),
+      denied(),
     ],
     [
-      'notice from the app page',
+      'notice from the main window: the same (the page opens it from its preferences popup)',
       {
         url: 'http://127.0.0.1:8703/notices',
         frameName: 'notice',
         features: 'width=640,height=480',
       },
-      allowed({ width: 640, height: 480 }),
+      denied(),
     ],
     [
       'notice from a popup of the page',
@@ -127,7 +142,7 @@ describe('the window-open table', () => {
     ],
     [
       'notice asked for by a service page in a frame',
-      { url: 'https://evil.example/', frameName: 'notice', referrer: SERVICE_FRAME },
+      { url: 'https://evil.example/', frameName: 'notice', frame: SERVICE_FRAME },
       denied(),
     ],
     [
@@ -143,37 +158,33 @@ describe('the window-open table', () => {
     ['any other new window', { url: 'https://example.com/', frameName: 'random' }, denied()],
     // Links meant for a tab.
     [
-      'a _blank web link from the app page goes to the system browser',
-      { disposition: 'foreground-tab', url: 'https://pairwyn.example/help' },
-      denied(['https://pairwyn.example/help']),
+      'a _blank web link of the app page carries no referrer: nothing (the page hands its links to the bridge)',
+      { features: '', url: 'https://pairwyn.example/help' },
+      denied(),
     ],
     [
-      'a _blank web link from a service page goes there too',
-      {
-        disposition: 'background-tab',
-        url: 'http://pairwyn.example/terms',
-        referrer: SERVICE_FRAME,
-      },
+      'a _blank web link from a service page goes to the system browser',
+      { disposition: 'background-tab', url: 'http://pairwyn.example/terms', frame: SERVICE_FRAME },
       denied(['http://pairwyn.example/terms']),
     ],
     [
       'a _blank web link from another site\u2019s frame opens nothing',
-      { disposition: 'foreground-tab', url: 'https://evil.example/', referrer: FOREIGN_FRAME },
+      { features: '', url: 'https://evil.example/', frame: FOREIGN_FRAME },
       denied(),
     ],
     [
-      'a _blank web link without a referrer cannot be tied to the app page: nothing',
-      { disposition: 'foreground-tab', url: 'https://evil.example/', referrer: '' },
+      'a _blank web link that withholds its referrer cannot be tied to the app page: nothing',
+      { features: '', url: 'https://evil.example/', frame: SERVICE_FRAME, noreferrer: true },
       denied(),
     ],
     [
       'an app address of another host is not the app page',
-      { url: 'https://x.example/', frameName: 'notice', referrer: 'app://evil/index.html' },
+      { url: 'https://x.example/', frameName: 'notice', frame: 'app://evil/index.html' },
       denied(),
     ],
     [
-      'a _blank web link from a popup goes there too',
-      { disposition: 'foreground-tab', url: 'https://pairwyn.example/', from: 'popup' },
+      'a _blank web link from a popup goes to the system browser',
+      { features: '', url: 'https://pairwyn.example/', from: 'popup' },
       denied(['https://pairwyn.example/']),
     ],
     [
@@ -199,34 +210,41 @@ describe('the window-open table', () => {
   ])('%s', async (_name, opening, expected) => {
     const kit = await bootShell();
     const main = kit.mainWindow();
-    main.setBounds({ x: 800, y: 200, width: 340, height: 600 });
+    main.setBounds({ ...(opening.mainAt ?? { x: 800, y: 200 }), width: 340, height: 600 });
     const { TessikPopupPrepare } = await import('./Popups');
 
     let asker: FakeBrowserWindow = main;
     if (opening.from === 'popup') {
       TessikPopupPrepare('popup1', []);
-      const popup = main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' });
+      const popup = main.webContents.simulateOpen({
+        url: 'about:blank',
+        frameName: 'popup1',
+        features: 'width=100,height=100',
+      });
       if (!popup.window) throw new Error('the popup was not opened');
       asker = popup.window;
     }
     const frameName = opening.frameName ?? '';
     if (opening.prepared) TessikPopupPrepare(frameName, ...opening.prepared);
+    const contents = asker.webContents;
+    const fromFrame = opening.frame === undefined ? undefined : contents.createFrame(opening.frame);
 
-    const opened = asker.webContents.simulateOpen({
-      url: opening.url,
-      frameName,
-      features: opening.features ?? '',
-      disposition: opening.disposition ?? 'new-window',
-      ...(opening.referrer === undefined
-        ? {}
-        : { referrer: { url: opening.referrer, policy: 'strict-origin-when-cross-origin' } }),
-    });
+    const opened = contents.simulateOpen(
+      {
+        url: opening.url,
+        frameName,
+        features: opening.features ?? 'width=800,height=600',
+        ...(opening.disposition === undefined ? {} : { disposition: opening.disposition }),
+        ...(opening.noreferrer === undefined ? {} : { noreferrer: true }),
+      },
+      fromFrame === undefined ? {} : { fromFrame },
+    );
     const result = opened.action === 'deny' ? 'deny' : opened.window?.options;
     expect({ result, browser: kit.electron.shell.opened }).toEqual(expected);
   });
 
   describe('openings from frames of other sites', () => {
-    const WITHHELD = { url: '', policy: 'no-referrer' } as const;
+    const SIZE = 'width=100,height=100';
     /** The frames an attacker can ask from: the banner, pages nested in it, a blank one. */
     async function frames() {
       const kit = await bootShell();
@@ -245,92 +263,103 @@ describe('the window-open table', () => {
       ['popup3', 'about:blank'],
     ] as const;
     const ways = [
-      ['as it is', {}, undefined],
-      ['without a referrer', {}, WITHHELD],
-      ['with noopener', { opener: null }, undefined],
-      ['with noopener and no referrer', { opener: null }, WITHHELD],
+      ['as it is', {}, false],
+      ['without a referrer', {}, true],
+      ['with noopener', { opener: null }, false],
+      ['with noopener and no referrer', { opener: null }, true],
     ] as const;
 
     test.each(
       openings.flatMap(([name, url]) =>
-        ways.map(([way, asking, referrer]) => ({ name, url, way, asking, referrer })),
+        ways.map(([way, asking, noreferrer]) => ({ name, url, way, asking, noreferrer })),
       ),
-    )('"$name" on "$url" $way: no window lives on', async ({ name, url, asking, referrer }) => {
+    )('"$name" on "$url" $way: no window lives on', async ({ name, url, asking, noreferrer }) => {
       const { main, askers } = await frames();
       const { TessikPopupPrepare } = await import('./Popups');
       for (const frame of Object.values(askers)) {
         // The app page's preparation waits, as when the attacker times its opening.
-        TessikPopupPrepare(name, []);
+        TessikPopupPrepare(name, [], { width: 320, height: 320 });
         const opened = main.webContents.simulateOpen(
-          { url, frameName: name, ...(referrer ? { referrer } : {}) },
+          { url, frameName: name, features: SIZE, noreferrer },
           { fromFrame: frame, ...asking },
         );
         expect(opened.window === undefined || opened.window.isDestroyed()).toBe(true);
       }
+      // The preparation is still the app page's: its own opening gets it.
+      const own = main.webContents.simulateOpen({ url: '', frameName: name, features: SIZE });
+      expect(own.window?.options).toMatchObject({ width: 320, height: 320 });
     });
 
-    test('the app page\u2019s own openings keep their windows, with or without a referrer', async () => {
+    test('the app page\u2019s own openings keep their windows, with no referrer to show it', async () => {
       const { main } = await frames();
       const { TessikPopupPrepare } = await import('./Popups');
-      const notice = { url: 'http://127.0.0.1:8703/notices', frameName: 'notice' };
-      const own = main.webContents.simulateOpen(notice);
+      TessikPopupPrepare('popup1', []);
       TessikPopupPrepare('fb_auth', ['center']);
-      const signIn = main.webContents.simulateOpen({
-        url: '',
-        frameName: 'fb_auth',
-        referrer: WITHHELD,
-      });
-      expect([own.window?.isDestroyed(), signIn.window?.isDestroyed()]).toEqual([false, false]);
+      const opened = [
+        main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1', features: SIZE }),
+        main.webContents.simulateOpen({ url: '', frameName: 'fb_auth', features: SIZE }),
+      ];
+      expect(opened.map(({ window }) => window?.isDestroyed())).toEqual([false, false]);
       // Without a referrer a web address cannot be tied to the app page.
-      expect(main.webContents.simulateOpen({ ...notice, referrer: WITHHELD }).action).toBe('deny');
+      const notice = { url: 'http://127.0.0.1:8703/notices', frameName: 'notice', features: SIZE };
+      expect(main.webContents.simulateOpen(notice).action).toBe('deny');
     });
 
     test('a window the app page opens without an opener is not kept either', async () => {
       const { main } = await frames();
-      const notice = { url: 'http://127.0.0.1:8703/notices', frameName: 'notice' };
-      const cut = main.webContents.simulateOpen(notice, { opener: null });
+      const { TessikPopupPrepare } = await import('./Popups');
+      TessikPopupPrepare('fb_auth', ['center']);
+      const signIn = { url: '', frameName: 'fb_auth', features: SIZE };
+      const cut = main.webContents.simulateOpen(signIn, { opener: null });
       expect(cut.window?.isDestroyed()).toBe(true);
+      // Its preparation waits for the opening the app page keeps.
+      const kept = main.webContents.simulateOpen(signIn).window;
+      expect([kept?.isDestroyed(), kept?.options.x]).toEqual([false, expect.any(Number)]);
     });
 
     test('in a window that shows a web page, only a service page\u2019s own link reaches the browser', async () => {
       const { kit, main } = await frames();
       const { TessikPopupPrepare } = await import('./Popups');
       TessikPopupPrepare('popup1', []);
-      const prefs = main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' });
+      const prefs = main.webContents.simulateOpen({
+        url: 'about:blank',
+        frameName: 'popup1',
+        features: SIZE,
+      });
       const notices = prefs.window?.webContents.simulateOpen({
         url: 'http://127.0.0.1:8703/notices?a=1',
         frameName: 'notice',
-        referrer: WITHHELD,
+        features: SIZE,
       }).window;
       if (!notices || notices.isDestroyed()) throw new Error('the notices window did not open');
       const page = notices.webContents;
       const nested = page.createFrame(FOREIGN_FRAME);
-      const link = (url: string, frame = page.mainFrame, referrer?: typeof WITHHELD) =>
-        page.simulateOpen(
-          { url, disposition: 'foreground-tab', ...(referrer ? { referrer } : {}) },
-          { fromFrame: frame },
-        );
+      const link = (url: string, frame = page.mainFrame, noreferrer = false) =>
+        page.simulateOpen({ url, noreferrer }, { fromFrame: frame });
       link('https://pairwyn.example/notice-1');
       link('https://evil.example/nested', nested);
-      link('https://evil.example/no-referrer', nested, WITHHELD);
-      const opened = page.simulateOpen({ url: 'https://evil.example/', frameName: 'notice' });
+      link('https://evil.example/no-referrer', nested, true);
+      const opened = page.simulateOpen({
+        url: 'https://evil.example/',
+        frameName: 'notice',
+        features: SIZE,
+      });
       expect(kit.electron.shell.opened).toEqual(['https://pairwyn.example/notice-1']);
       expect(opened.action).toBe('deny');
     });
 
-    test('links to the system browser: the app page and the service pages, no one else', async () => {
+    test('links to the system browser: the service pages, no one else', async () => {
       const { kit, main, askers } = await frames();
       const link = (url: string, frame = main.webContents.mainFrame) =>
-        main.webContents.simulateOpen({ url, disposition: 'foreground-tab' }, { fromFrame: frame });
+        main.webContents.simulateOpen({ url }, { fromFrame: frame });
+      // The app page's own link carries an empty referrer (its scheme is not http or https),
+      // so it cannot be told from a withheld one; the page hands its links to the bridge.
       link('https://pairwyn.example/own');
       link('https://pairwyn.example/banner', askers.banner);
       link('https://evil.example/nested', askers.nested);
       link('https://evil.example/blank', askers.blankInBanner);
       link('https://evil.example/deep', askers.deep);
-      expect(kit.electron.shell.opened).toEqual([
-        'https://pairwyn.example/own',
-        'https://pairwyn.example/banner',
-      ]);
+      expect(kit.electron.shell.opened).toEqual(['https://pairwyn.example/banner']);
     });
   });
 
@@ -338,8 +367,16 @@ describe('the window-open table', () => {
     const kit = await bootShell();
     const main = kit.mainWindow();
     const { TessikPopupPrepare } = await import('./Popups');
-    const open = () =>
-      main.webContents.simulateOpen({ url: 'about:blank', frameName: 'popup1' }).action;
+    const open = () => {
+      const opened = main.webContents.simulateOpen({
+        url: 'about:blank',
+        frameName: 'popup1',
+        features: 'width=440,height=380',
+      });
+      // Gone before the next opening, which would otherwise go to the open window of that name.
+      opened.window?.destroy();
+      return opened.action;
+    };
     TessikPopupPrepare('popup1', [], { width: 440, height: 380 });
     expect([open(), open()]).toEqual(['allow', 'deny']);
     TessikPopupPrepare('popup1', [], { width: 440, height: 380 });

@@ -1,12 +1,14 @@
 // The window-open handlers: the main window's, which applies the page's popup preparations,
 // and the general one of every other window. Allowed windows always get the shell's own web
 // preferences, whatever the page or its preparation asked for; a window whose opening cannot
-// be tied to the app page is destroyed as soon as it exists.
+// be tied to the app page is destroyed as soon as it exists, and only a window that is kept
+// uses up its preparation. The referrer only refuses: Electron hands an empty one for every
+// page that is not http or https, the app page among them.
 import { APP_ORIGIN, isBlankAddress, originOfAddress } from './Addresses';
 import { screen } from './electron';
 import { TessikOSOpenExternalBrowser } from './ExternalBrowser';
 import { applyPopupFeatures, openingSize, popupPreparations } from './Popups';
-import type { PlacementContext } from './Popups';
+import type { PlacementContext, PopupPreparation } from './Popups';
 import { isAppMainFrame } from './SenderChecks';
 import { SERVICE_PAGE_ORIGINS } from './ServiceSettings';
 import { decideWindowOpen } from './WindowOpenPolicy';
@@ -52,8 +54,31 @@ function askerInWindow(details: Electron.HandlerDetails, window: Electron.Browse
  * open handler judged, but not the opener frame that the new window keeps; a window without
  * an opener (noopener) cannot be tied to the app page, which never opens one that way.
  */
-export function openedByAppPage(child: Electron.BrowserWindow): boolean {
+function openedByAppPage(child: Electron.BrowserWindow): boolean {
   return isAppMainFrame(child.webContents.opener);
+}
+
+/** Preparations a handler applied, by window name, until that window exists. */
+const offeredPreparations = new Map<
+  string,
+  { contents: Electron.WebContents; preparation: PopupPreparation }
+>();
+
+/**
+ * Once a window that `opener`'s page asked for exists: whether it may live. It may when the
+ * app page's main frame opened it; only then is the preparation it got used up, so that a
+ * frame that opens the prepared name first leaves it to the app page.
+ */
+export function adoptOpenedWindow(
+  child: Electron.BrowserWindow,
+  frameName: string,
+  opener: Electron.WebContents,
+): boolean {
+  const offered = offeredPreparations.get(frameName);
+  if (offered?.contents === opener) offeredPreparations.delete(frameName);
+  if (!openedByAppPage(child)) return false;
+  if (offered?.contents === opener) popupPreparations.use(frameName, offered.preparation);
+  return true;
 }
 
 function placementBeside(main: Electron.BrowserWindow): PlacementContext {
@@ -71,8 +96,10 @@ function respond(
     return { action: 'deny' };
   }
   const preparation = decision.usePreparation
-    ? popupPreparations.take(details.frameName)
+    ? popupPreparations.peek(details.frameName)
     : undefined;
+  if (preparation && main)
+    offeredPreparations.set(details.frameName, { contents: main.webContents, preparation });
   const options = preparation
     ? applyPopupFeatures(
         preparation.options,

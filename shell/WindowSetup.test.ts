@@ -1,6 +1,6 @@
 import { bootShell } from '../test/shell-kit/ShellKit';
 import type { ShellKit } from '../test/shell-kit/ShellKit';
-import type { FakeMenu } from '../test/fake-electron';
+import type { FakeMenu, FakeWebFrame } from '../test/fake-electron';
 import { navigationVerdict } from './WindowSetup';
 
 function posted(kit: ShellKit, name: string): unknown[] {
@@ -32,7 +32,8 @@ afterEach(() => {
 });
 
 describe('navigation rules', () => {
-  test.each<[string, string, boolean, string, ReturnType<typeof navigationVerdict>]>([
+  // The navigating frame itself, or the app page, asked, unless the last column says not.
+  test.each<[string, string, boolean, string, ReturnType<typeof navigationVerdict>, boolean?]>([
     [
       'a local file in the main frame',
       'file:///C:/Windows/win.ini',
@@ -104,8 +105,30 @@ describe('navigation rules', () => {
       'about:blank',
       'allow',
     ],
-  ])('%s', (_name, target, isMainFrame, current, expected) => {
-    expect(navigationVerdict(target, isMainFrame, current)).toBe(expected);
+    [
+      'a frame sending the app page to another of its documents',
+      'app://pairwyn/index.html#toast',
+      true,
+      'app://pairwyn/index.html',
+      'refuse',
+      false,
+    ],
+    [
+      'a frame loading a blob of the app',
+      'blob:app://pairwyn/2f6c1c3e-8d1e-4bd5-9b7e-1f0c3b1a9e77',
+      false,
+      'app://pairwyn/index.html',
+      'refuse',
+    ],
+    [
+      'a frame loading a file-system address of the app',
+      'filesystem:app://pairwyn/temporary/page.html',
+      false,
+      'app://pairwyn/index.html',
+      'refuse',
+    ],
+  ])('%s', (_name, target, isMainFrame, currentUrl, expected, byApp = true) => {
+    expect(navigationVerdict({ target, isMainFrame, currentUrl, byApp })).toBe(expected);
   });
 
   test.each<[string, string, boolean, ReturnType<typeof navigationVerdict>]>([
@@ -114,7 +137,15 @@ describe('navigation rules', () => {
     ['a local file', 'file:///C:/secret.txt', true, 'refuse'],
     ['a frame inside the popup', 'https://img.example/', false, 'allow'],
   ])('a popup the page draws itself: %s', (_name, target, isMainFrame, expected) => {
-    expect(navigationVerdict(target, isMainFrame, 'about:blank', true)).toBe(expected);
+    expect(
+      navigationVerdict({
+        target,
+        isMainFrame,
+        currentUrl: 'about:blank',
+        byApp: true,
+        isPageDrawnPopup: true,
+      }),
+    ).toBe(expected);
   });
 
   test('a page-drawn popup saves the file a save link names and stays on its view', async () => {
@@ -140,6 +171,58 @@ describe('navigation rules', () => {
     const frame = main.webContents.createFrame('https://banner.example/');
     expect(main.webContents.simulateNavigate('file:///C:/secret.txt', frame)).toBe(true);
     expect(kit.electron.shell.opened).toEqual(['https://evil.example/']);
+  });
+
+  test('a server redirect gets the verdict of the navigation it turns into', async () => {
+    const { kit, main, popup } = await bootWithPopup();
+    const contents = main.webContents;
+    const banner = contents.createFrame('http://127.0.0.1:8703/pairwyn/pc/');
+    const nested = contents.createFrame('https://ads.example/', { parent: banner });
+    const redirected = (frame: FakeWebFrame, to: string) =>
+      contents.simulateNavigate('https://ads.example/next', frame, { redirects: [to] });
+    expect(redirected(nested, 'app://pairwyn/index.html')).toBe(true);
+    expect(redirected(banner, 'file:///C:/secret.txt')).toBe(true);
+    expect([banner.url, nested.url]).toEqual([
+      'http://127.0.0.1:8703/pairwyn/pc/',
+      'https://ads.example/',
+    ]);
+    // Whoever started it: a navigation the shell itself starts is redirected as well.
+    expect(
+      popup.webContents.simulateNavigate('https://www.facebook.com/login', undefined, {
+        isRendererInitiated: false,
+        redirects: ['app://pairwyn/index.html'],
+      }),
+    ).toBe(true);
+    expect(redirected(banner, 'https://www.pairwyn.example/banner')).toBe(false);
+    expect(kit.electron.shell.opened).toEqual([]);
+  });
+
+  test('only the app itself moves its window to another of its documents', async () => {
+    const kit = await bootShell();
+    const contents = kit.mainWindow().webContents;
+    const banner = contents.createFrame('http://127.0.0.1:8703/pairwyn/pc/');
+    const blank = contents.createFrame('about:blank', { parent: banner });
+    // A frame with a user gesture may navigate the top frame; it may not leave it on the toast.
+    for (const initiator of [banner, blank, null]) {
+      const toast = 'app://pairwyn/index.html#toast';
+      expect(contents.simulateNavigate(toast, contents.mainFrame, { initiator })).toBe(true);
+    }
+    expect(contents.getURL()).toBe('app://pairwyn/index.html');
+    expect(contents.simulateNavigate('app://pairwyn/index.html?t=1')).toBe(false);
+  });
+
+  test('no frame opens a blob or file-system address of the app', async () => {
+    const kit = await bootShell();
+    const contents = kit.mainWindow().webContents;
+    const banner = contents.createFrame('http://127.0.0.1:8703/pairwyn/pc/');
+    const own = contents.createFrame('about:blank');
+    for (const frame of [banner, own]) {
+      for (const target of [
+        'blob:app://pairwyn/2f6c1c3e-8d1e-4bd5-9b7e-1f0c3b1a9e77',
+        'filesystem:app://pairwyn/temporary/page.html',
+      ])
+        expect(contents.simulateNavigate(target, frame)).toBe(true);
+    }
   });
 });
 
@@ -243,6 +326,9 @@ describe('the setup of every window', () => {
     main.show();
     popup.focus();
     popup.close();
+    // The window goes a task after the close.
+    expect(main.isFocused()).toBe(false);
+    vi.runAllTimers();
     expect(main.isFocused()).toBe(true);
   });
 

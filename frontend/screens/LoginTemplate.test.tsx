@@ -42,8 +42,12 @@ describe('the login frame', () => {
     m.draw(<m.LoginTemplate findPasswordText="Lost it?" />);
     const link = screen.getByText('Lost it?') as HTMLAnchorElement;
     expect(link.href).toBe('http://127.0.0.1:8703/forgot_id_password');
-    expect(link.target).toBe('_blank');
-    expect([link.rel, link.getAttribute('referrerpolicy')]).toEqual(['noopener', 'origin']);
+    expect([link.target, link.rel]).toEqual(['_blank', 'noreferrer']);
+    // The click goes to the shell, which hands the address to the system browser.
+    expect(fireEvent.click(link)).toBe(false);
+    expect(m.host.requestsOf('TessikOSOpenExternalBrowser')).toMatchObject([
+      { url: 'http://127.0.0.1:8703/forgot_id_password' },
+    ]);
   });
 
   test('without the optional parts: no Facebook block, no links, and no banner when hidden', () => {

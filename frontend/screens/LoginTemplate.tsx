@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { HostInterface } from '../core/HostInterface';
 import { useIntl } from '../i18n/IntlContext';
 import { Banner } from './Banner';
+import { ExternalLink } from './ExternalLink';
 import { forgotPasswordAddress } from './ServicePages';
 import { SettingsMenu } from './SettingsMenu';
 import { WindowControls } from './WindowControls';
@@ -71,17 +72,9 @@ export function LoginTemplate({
         )}
         <div className="spacer" />
         {findPasswordText !== undefined && (
-          // Openings with the target "_blank" go to the system browser, when the referrer
-          // shows that the app page asked.
-          <a
-            href={forgotPasswordAddress()}
-            target="_blank"
-            rel="noopener"
-            referrerPolicy="origin"
-            className="no-draggable-frame"
-          >
+          <ExternalLink href={forgotPasswordAddress()} className="no-draggable-frame">
             {findPasswordText}
-          </a>
+          </ExternalLink>
         )}
       </div>
     </div>

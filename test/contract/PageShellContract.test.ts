@@ -132,6 +132,8 @@ const COMMAND_CASES: Record<BridgeCommandName, CommandCase> = {
   [BridgeCommand.AppQuitNow]: {
     async run({ kit, host, replies }) {
       host.quitNow();
+      // The main window goes a task after its close, and the shell with it.
+      await new Promise((resolve) => setTimeout(resolve, 10));
       expect(kit.electron.app.exited).toBe(true);
       expect(replies()).toEqual([]);
     },
@@ -309,7 +311,7 @@ const COMMAND_CASES: Record<BridgeCommandName, CommandCase> = {
     async run({ host }) {
       await host.preparePopup('popup1', ['center'], { width: 300, height: 200 });
       const { popupPreparations } = await import('../../shell/Popups');
-      expect(popupPreparations.take('popup1')).toEqual({
+      expect(popupPreparations.peek('popup1')).toEqual({
         features: ['center'],
         options: { width: 300, height: 200 },
       });
@@ -338,9 +340,11 @@ describe('messages the shell posts and the page listens to', () => {
   /** The page prepares a popup and opens its blank window, as the popup manager does. */
   async function openPopup({ kit, host }: Connected, name: string) {
     await host.preparePopup(name, ['center']);
-    const popup = kit
-      .mainWindow()
-      .webContents.simulateOpen({ url: 'about:blank', frameName: name });
+    const popup = kit.mainWindow().webContents.simulateOpen({
+      url: 'about:blank',
+      frameName: name,
+      features: 'width=300,height=200',
+    });
     if (popup.window === undefined) throw new Error(`${name} was not opened`);
     return popup.window;
   }
@@ -360,6 +364,8 @@ describe('messages the shell posts and the page listens to', () => {
     connected.host.onBrowserWillClose.addListener(heard);
     const popup = await openPopup(connected, 'popup1');
     popup.close();
+    // The window goes a task after its close; the report follows on the turn after that.
+    await nextTurn();
     await nextTurn();
     expect(heard).toHaveBeenCalledExactlyOnceWith({ name: 'popup1' });
   });
@@ -500,6 +506,13 @@ describe('the relay of the service web page in a frame of the main page', () => 
       version: null,
       agent: null,
     });
-    expect(kit.console.warnings).toHaveLength(3);
+    // The toast page's three app queries; the web page's load-time queries (not an app page).
+    expect(kit.console.warnings.map((line) => /"([^"]*)"/.exec(line)?.[1])).toEqual([
+      'bridge-sync-call',
+      'bridge-sync-call',
+      'APP_API_MESSAGE:GET_MACHINE_NAME',
+      'APP_API_MESSAGE:GET_APP_VERSION',
+      'APP_API_MESSAGE:GET_AGENT',
+    ]);
   });
 });

@@ -1,10 +1,12 @@
-// The application: identity, paths, single-instance lock, ready, and Electron's quit sequence
+// The application: identity, paths, single-instance lock (scoped to the user-data folder at the
+// call), ready, login items (Windows: one Run value per name), and Electron's quit sequence
 // ('before-quit' may cancel; every window is asked to close, and one that refuses cancels the
-// quit; then 'will-quit', 'quit' and the exit). macOS has a dock.
+// quit; once the last has closed, 'will-quit', 'quit' and the exit). A Windows session end
+// emits none of these. macOS has a dock. test/fake-electron/README.md lists the sources.
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { callLog } from './CallLog';
-import { fakeConfig, requirePlatform } from './FakeConfig';
+import { fakeConfig, fakeLifecycle, requirePlatform } from './FakeConfig';
 import { createEvent } from './FakeEvent';
 import { FakeBrowserWindow, windowLifecycle } from './FakeBrowserWindow';
 import type { FakeMenu } from './FakeMenu';
@@ -104,8 +106,11 @@ export class FakeApp
   private readonly readyWaiters: Array<() => void> = [];
   private readonly paths = new Map<string, string>();
   private quitInProgress = false;
-  /** Login items by program path (a path written in double quotes is a different item). */
-  readonly loginItems = new Map<string, boolean>();
+  /**
+   * Windows login items: the Run values, by value name, each holding the command text (the
+   * program path, and the arguments after it). macOS keeps one item for the application.
+   */
+  readonly loginItems = new Map<string, string>();
   private dockInstance: FakeDock | undefined;
   badgeCount = 0;
   hardwareAccelerationDisabled = false;
@@ -148,6 +153,7 @@ export class FakeApp
   /** The platform is ready: 'ready', then every whenReady() settles. */
   emitReady(): void {
     this.ready = true;
+    fakeLifecycle.ready = true;
     this.emit('ready', createEvent(), {});
     for (const resolve of this.readyWaiters.splice(0)) resolve();
   }
@@ -169,14 +175,22 @@ export class FakeApp
     this.emit('before-quit', beforeQuit);
     if (beforeQuit.defaultPrevented) return;
     this.quitInProgress = true;
-    for (const window of FakeBrowserWindow.getAllWindows()) {
-      if (window.isDestroyed()) continue;
-      window.close();
-      if (!window.isDestroyed()) {
+    const windows = FakeBrowserWindow.getAllWindows().filter((window) => !window.isDestroyed());
+    if (windows.length === 0) {
+      this.finishQuit();
+      return;
+    }
+    // Windows close a task later; the quit goes on once the last one has closed.
+    for (const window of windows) {
+      if (window.isDestroyed() || window.isClosing()) continue;
+      if (!window.requestClose()) {
         this.quitInProgress = false;
         return;
       }
     }
+  }
+
+  private finishQuit(): void {
     const willQuit = createEvent();
     this.emit('will-quit', willQuit);
     if (willQuit.defaultPrevented) {
@@ -187,6 +201,29 @@ export class FakeApp
     this.exit(0);
   }
 
+  /**
+   * Windows ends the session (shut-down, restart, log-off): every window is asked with
+   * 'query-session-end' (which may delay it), then told with 'session-end', and the process
+   * ends without 'before-quit' or 'will-quit'. Returns whether the session ended.
+   */
+  endSession(reasons: Electron.WindowSessionEndEvent['reasons'] = ['shutdown']): boolean {
+    requirePlatform('win32', 'the session end');
+    const windows = FakeBrowserWindow.getAllWindows();
+    let delayed = false;
+    for (const window of windows) {
+      const query = createEvent({ reasons });
+      window.emit('query-session-end', query);
+      delayed ||= query.defaultPrevented;
+    }
+    if (delayed) return false;
+    for (const window of windows) {
+      if (!window.isDestroyed()) window.emit('session-end', createEvent({ reasons }));
+    }
+    this.record('session ended', ...reasons);
+    this.exited = true;
+    return true;
+  }
+
   exit(exitCode = 0): void {
     this.record('exit', exitCode);
     this.exited = true;
@@ -195,16 +232,21 @@ export class FakeApp
 
   /** Electron's default when the last window closes: quit, unless someone listens. */
   lastWindowClosed(): void {
-    if (this.quitInProgress) return;
+    if (this.exited) return;
+    if (this.quitInProgress) {
+      this.finishQuit();
+      return;
+    }
     if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
     else this.quit();
   }
 
   // ---- identity and paths -----------------------------------------------------------------
 
+  /** Held unless another instance holds the lock of the user-data folder at this moment. */
   requestSingleInstanceLock(_additionalData?: Record<string, unknown>): boolean {
     this.record('requestSingleInstanceLock');
-    return fakeConfig.lockAvailable;
+    return fakeConfig.lockHeldFor !== this.getPath('userData');
   }
 
   setAppUserModelId(id: string): void {
@@ -271,8 +313,26 @@ export class FakeApp
 
   // ---- login items and badge --------------------------------------------------------------
 
+  /**
+   * The Run value's name: the one given, else the AppUserModelId (Electron's own default id
+   * until the application sets one). macOS has one item for the application.
+   */
+  private loginItemName(name?: string): string {
+    if (fakeConfig.platform === 'darwin') return 'application';
+    return name ?? this.appUserModelId ?? `electron.app.${this.name}`;
+  }
+
+  /** The command text that the Run value holds (compared whole). */
+  private loginItemCommand(settings: { path?: string; args?: string[] }): string {
+    if (fakeConfig.platform === 'darwin') return 'application';
+    const args = settings.args ?? [];
+    return [settings.path ?? fakeConfig.execPath, ...args].join(' ');
+  }
+
+  /** Reads the value under the default name and compares its command text with the one given. */
   getLoginItemSettings(options?: Electron.LoginItemSettingsOptions): Electron.LoginItemSettings {
-    const enabled = this.loginItems.get(options?.path ?? fakeConfig.execPath) ?? false;
+    const value = this.loginItems.get(this.loginItemName());
+    const enabled = value !== undefined && value === this.loginItemCommand(options ?? {});
     return {
       openAtLogin: enabled,
       wasOpenedAtLogin: false,
@@ -284,7 +344,10 @@ export class FakeApp
 
   setLoginItemSettings(settings: Electron.Settings): void {
     this.record('setLoginItemSettings', settings);
-    this.loginItems.set(settings.path ?? fakeConfig.execPath, settings.openAtLogin === true);
+    const name = this.loginItemName(settings.name);
+    // Off deletes the value under the name, whatever path it held.
+    if (settings.openAtLogin === true) this.loginItems.set(name, this.loginItemCommand(settings));
+    else this.loginItems.delete(name);
   }
 
   setBadgeCount(count?: number): boolean {

@@ -1,8 +1,11 @@
-// BrowserWindow: bounds, visibility, focus, minimize, opacity, always-on-top, close (which a
-// listener may cancel), native handle and window messages, with Electron's events.
+// BrowserWindow: bounds, visibility, focus, minimize, opacity, always-on-top, close, native
+// handle and window messages, with Electron's events. A close may be cancelled by a 'close'
+// listener or by a page's beforeunload (unless 'will-prevent-unload' is handled); the window
+// is then destroyed, and 'closed' emitted, a task later. Windows a page opened close with
+// their opener unless they outlive it. None can be made before 'ready'.
 import { EventEmitter } from 'node:events';
 import { callLog } from './CallLog';
-import { fakeConfig, requirePlatform } from './FakeConfig';
+import { fakeConfig, requirePlatform, requireReady } from './FakeConfig';
 import { createEvent } from './FakeEvent';
 import { FakeWebContents } from './FakeWebContents';
 import { handleForWindow } from './handles';
@@ -79,6 +82,9 @@ export class FakeBrowserWindow
   /** The window whose page opened this one, and the opening's details. */
   opener: FakeBrowserWindow | null = null;
   openDetails: Electron.HandlerDetails | null = null;
+  /** Windows this window's pages opened, which close with it unless they outlive it. */
+  readonly children: FakeBrowserWindow[] = [];
+  outlivesOpener = false;
 
   bounds: Electron.Rectangle;
   minimumSize: [number, number];
@@ -96,8 +102,10 @@ export class FakeBrowserWindow
   appDetails: Electron.AppDetailsOptions | null = null;
   readonly windowMessageHooks = new Map<number, WindowMessageCallback>();
   private destroyed = false;
+  private closing = false;
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
+    requireReady('Cannot create BrowserWindow before app is ready');
     super();
     this.options = options;
     const width = options.width ?? 800;
@@ -155,6 +163,7 @@ export class FakeBrowserWindow
   createChild(
     options: Electron.BrowserWindowConstructorOptions,
     details: Electron.HandlerDetails,
+    outlivesOpener = false,
   ): FakeBrowserWindow {
     const child = new FakeBrowserWindow({
       ...options,
@@ -163,6 +172,8 @@ export class FakeBrowserWindow
     });
     child.opener = this;
     child.openDetails = details;
+    child.outlivesOpener = outlivesOpener;
+    this.children.push(child);
     child.webContents.mainFrame.url = details.url;
     return child;
   }
@@ -240,17 +251,34 @@ export class FakeBrowserWindow
     if (this.visible && this.focusable) this.takeFocus();
   }
 
-  /** Asks the window to close: 'close' may be cancelled; otherwise the window is destroyed. */
+  /**
+   * Asks the window to close: 'close' may cancel it, then the pages' beforeunload; otherwise
+   * the window is destroyed a task later.
+   */
   close(): void {
     this.assertAlive('close');
-    this.record('close');
-    const event = createEvent();
-    this.emit('close', event);
-    if (event.defaultPrevented) return;
-    this.finish();
+    this.requestClose();
   }
 
-  /** Destroys the window without asking ('close' is not emitted). */
+  /** Whether a close is on its way (the window is not destroyed yet). */
+  isClosing(): boolean {
+    return this.closing;
+  }
+
+  /** The close of close(): whether it goes on (the app's quit needs to know). */
+  requestClose(): boolean {
+    this.record('close');
+    if (this.closing) return true;
+    const event = createEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented) return false;
+    if (!this.webContents.unloadAllowed()) return false;
+    this.closing = true;
+    setImmediate(() => this.finish());
+    return true;
+  }
+
+  /** Destroys the window at once, without 'close' or the pages' beforeunload. */
   destroy(): void {
     if (this.destroyed) return;
     this.record('destroy');
@@ -258,6 +286,7 @@ export class FakeBrowserWindow
   }
 
   private finish(): void {
+    if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
     this.loseFocus();
@@ -266,6 +295,9 @@ export class FakeBrowserWindow
     }
     openWindows.splice(openWindows.indexOf(this), 1);
     this.webContents.markDestroyed();
+    for (const child of this.children) {
+      if (!child.outlivesOpener) child.destroy();
+    }
     this.emit('closed');
     if (openWindows.length === 0) windowLifecycle.allClosed();
   }

@@ -4,8 +4,11 @@ import path from 'node:path';
 
 export interface FakeRuntimeConfig {
   platform: 'win32' | 'darwin';
-  /** Result of requestSingleInstanceLock. */
-  lockAvailable: boolean;
+  /**
+   * The user-data folder of another running instance, which holds the single-instance lock
+   * there; null when no other instance runs. The lock is scoped to the folder at the call.
+   */
+  lockHeldFor: string | null;
   version: string;
   locale: string;
   appPath: string;
@@ -18,7 +21,7 @@ export interface FakeRuntimeConfig {
 
 export const fakeConfig: FakeRuntimeConfig = {
   platform: 'win32',
-  lockAvailable: true,
+  lockHeldFor: null,
   version: '1.4.0',
   locale: 'en-US',
   appPath: process.cwd(),
@@ -37,4 +40,12 @@ export function requirePlatform(platform: FakeRuntimeConfig['platform'], member:
   if (fakeConfig.platform !== platform) {
     throw new TypeError(`${member} is not a function (it exists on ${platform} only)`);
   }
+}
+
+/** Whether the platform is ready: set by the fake app when it emits 'ready'. */
+export const fakeLifecycle = { ready: false };
+
+/** Members that Electron refuses before 'ready'. */
+export function requireReady(message: string): void {
+  if (!fakeLifecycle.ready) throw new Error(message);
 }

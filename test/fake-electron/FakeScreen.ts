@@ -1,5 +1,9 @@
-// Displays with bounds, work areas and scale factors; one of them is primary.
+// Displays with bounds, work areas and scale factors; one of them is primary. The module
+// answers nothing before 'ready'.
 import { EventEmitter } from 'node:events';
+import { requireReady } from './FakeConfig';
+
+const NOT_READY = "The 'screen' module can't be used before the app 'ready' event";
 
 export interface DisplaySpec {
   id?: number;
@@ -72,15 +76,18 @@ export class FakeScreen
   }
 
   getAllDisplays(): Electron.Display[] {
+    requireReady(NOT_READY);
     return this.displays.map((display) => structuredClone(display));
   }
 
   getPrimaryDisplay(): Electron.Display {
+    requireReady(NOT_READY);
     return structuredClone(this.displays[this.primaryIndex]);
   }
 
   /** The display sharing the most area with the rectangle; else the nearest one. */
   getDisplayMatching(rect: Electron.Rectangle): Electron.Display {
+    requireReady(NOT_READY);
     let best = this.displays[this.primaryIndex];
     let bestArea = 0;
     for (const display of this.displays) {
@@ -95,6 +102,7 @@ export class FakeScreen
   }
 
   getDisplayNearestPoint(point: Electron.Point): Electron.Display {
+    requireReady(NOT_READY);
     let best = this.displays[this.primaryIndex];
     for (const display of this.displays) {
       if (distance(display.bounds, point) < distance(best.bounds, point)) best = display;

@@ -1,7 +1,10 @@
-// protocol, Tray, Notification, shell, safeStorage and session.
+// protocol, Tray, Notification, shell, safeStorage and session. A Tray needs 'ready' and an
+// icon file that loads; safeStorage protects nothing before 'ready'; a macOS notification may
+// leave the Notification Center without 'close'.
 import { EventEmitter } from 'node:events';
+import { existsSync } from 'node:fs';
 import { callLog } from './CallLog';
-import { fakeConfig } from './FakeConfig';
+import { fakeConfig, fakeLifecycle, requireReady } from './FakeConfig';
 import type { FakeMenu } from './FakeMenu';
 import { app } from './FakeApp';
 
@@ -61,6 +64,9 @@ export class FakeTray
     public image: Electron.NativeImage | string,
     readonly guid?: string,
   ) {
+    requireReady('Cannot create Tray before app is ready');
+    if (typeof image === 'string' && !existsSync(image))
+      throw new Error(`Failed to load image from path '${image}'`);
     super();
     callLog.record('Tray', 'new', image);
     trays.push(this);
@@ -140,6 +146,14 @@ export class FakeNotification
   click(): void {
     this.emit('click');
   }
+
+  /**
+   * It leaves the system's list without an event: on macOS the user clears it from the
+   * Notification Center, and 'close' is not emitted.
+   */
+  vanish(): void {
+    this.closed = true;
+  }
 }
 
 export const shell = {
@@ -156,14 +170,14 @@ const SEAL_MARKER = Buffer.from('fake-seal:');
 
 export const safeStorage = {
   isEncryptionAvailable(): boolean {
-    return fakeConfig.encryptionAvailable;
+    return fakeLifecycle.ready && fakeConfig.encryptionAvailable;
   },
   encryptString(plainText: string): Buffer {
-    if (!fakeConfig.encryptionAvailable) throw new Error('Encryption is not available.');
+    if (!safeStorage.isEncryptionAvailable()) throw new Error('Encryption is not available.');
     return Buffer.concat([SEAL_MARKER, Buffer.from(plainText, 'utf8').map((byte) => byte ^ 0x5a)]);
   },
   decryptString(encrypted: Buffer): string {
-    if (!fakeConfig.encryptionAvailable) throw new Error('Decryption is not available.');
+    if (!safeStorage.isEncryptionAvailable()) throw new Error('Decryption is not available.');
     if (!encrypted.subarray(0, SEAL_MARKER.length).equals(SEAL_MARKER)) {
       throw new Error(
         'Error while decrypting the ciphertext provided to safeStorage.decryptString.',

@@ -1,5 +1,9 @@
 // webContents and its frames. A frame holds the page loaded into it (a renderer endpoint that
-// the test kit attaches when it runs the real preload there).
+// the test kit attaches when it runs the real preload there), and its page's beforeunload
+// verdict. Openings carry the referrer Chromium derives (none from a page that is not http or
+// https), the disposition it picks, and reuse a window open under the same name; navigations
+// the page starts, and server redirects of any, are offered to the shell. README.md beside this
+// file lists each behaviour with its source.
 import { EventEmitter } from 'node:events';
 import { callLog } from './CallLog';
 import { createEvent } from './FakeEvent';
@@ -34,6 +38,8 @@ export class FakeWebFrame implements Pick<
   renderer: RendererEndpoint | null = null;
   /** The frame whose document made this one: a blank document takes that document's origin. */
   creator: FakeWebFrame | null = null;
+  /** Whether the frame's page has a beforeunload handler that asks to stay. */
+  keepsOnUnload = false;
   private destroyed = false;
 
   constructor(
@@ -82,14 +88,88 @@ export class FakeWebFrame implements Pick<
 
 export interface OpenResult {
   action: 'allow' | 'deny';
-  /** The window made for an allowed opening. */
+  /** The window made for an allowed opening, or the open window of that name it went to. */
   window?: FakeBrowserWindow;
+  /** Whether a window open under the same name took the opening (no handler was asked). */
+  reused?: boolean;
+}
+
+/** How the asking page opens: what Electron's handler details do not say themselves. */
+export interface OpeningRequest {
+  url: string;
+  frameName?: string;
+  /** The features text; none (a link, or window.open without it) opens a tab. */
+  features?: string;
+  /** Given to force a kind of opening (a middle click, a shift click). */
+  disposition?: Electron.HandlerDetails['disposition'];
+  /** The link's or window.open's `rel`/`noreferrer` word, or the page's referrer policy. */
+  noreferrer?: boolean;
+  referrerPolicy?: Electron.Referrer['policy'];
+  postBody?: Electron.PostBody;
 }
 
 export interface NavigateOptions {
   isMainFrame?: boolean;
-  /** Whether the page itself started the navigation (links, scripts). */
+  /**
+   * Whether the page itself started the navigation (links, scripts). Only those are offered
+   * to 'will-frame-navigate' and 'will-navigate'; loadURL and the history are not.
+   */
   isRendererInitiated?: boolean;
+  /** The frame that started it; by default the navigating frame itself. */
+  initiator?: FakeWebFrame | null;
+  /** The addresses the server redirects to, in order: each is offered to 'will-redirect'. */
+  redirects?: string[];
+}
+
+const WEB_SCHEMES = ['http:', 'https:'];
+
+function parseOrNull(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The referrer Chromium sends with an opening: none from a document that is not http or
+ * https (a custom scheme such as app:, file:, about:blank) or under `noreferrer`; otherwise
+ * as the policy says, `strict-origin-when-cross-origin` by default (the whole address for the
+ * same origin, the origin for another, nothing from https to http).
+ */
+export function referrerFor(
+  asking: string,
+  target: string,
+  noreferrer = false,
+  policy: Electron.Referrer['policy'] = 'strict-origin-when-cross-origin',
+): Electron.Referrer {
+  const from = parseOrNull(asking);
+  if (
+    noreferrer ||
+    policy === 'no-referrer' ||
+    from === null ||
+    !WEB_SCHEMES.includes(from.protocol)
+  )
+    return { url: '', policy };
+  const to = parseOrNull(target);
+  const whole = `${from.origin}${from.pathname}${from.search}`;
+  const origin = `${from.origin}/`;
+  const sameOrigin = to !== null && to.origin === from.origin;
+  const downgrade = from.protocol === 'https:' && to?.protocol === 'http:';
+  switch (policy) {
+    case 'unsafe-url':
+      return { url: whole, policy };
+    case 'origin':
+      return { url: origin, policy };
+    case 'same-origin':
+      return { url: sameOrigin ? whole : '', policy };
+    case 'strict-origin':
+      return { url: downgrade ? '' : origin, policy };
+    case 'no-referrer-when-downgrade':
+      return { url: downgrade ? '' : whole, policy };
+    default:
+      return { url: sameOrigin ? whole : downgrade ? '' : origin, policy };
+  }
 }
 
 export class FakeWebContents
@@ -193,6 +273,19 @@ export class FakeWebContents
     callLog.record(this.describeForLog(), 'focus');
   }
 
+  /**
+   * The pages' beforeunload before a close: when a frame's page asks to stay,
+   * 'will-prevent-unload' is emitted, and unless a listener prevents it the page stays.
+   */
+  unloadAllowed(): boolean {
+    const frames = [this.mainFrame];
+    for (let index = 0; index < frames.length; index++) frames.push(...frames[index].frames);
+    if (!frames.some((frame) => frame.keepsOnUnload)) return true;
+    const event = createEvent();
+    this.emit('will-prevent-unload', event);
+    return event.defaultPrevented;
+  }
+
   /** Adds a frame inside `parent` (the main frame unless given) holding a document from `url`. */
   createFrame(url: string, options: { parent?: FakeWebFrame; name?: string } = {}): FakeWebFrame {
     const parent = options.parent ?? this.mainFrame;
@@ -203,28 +296,49 @@ export class FakeWebContents
   }
 
   /**
-   * A page opens a window (window.open, a link with a target): runs the window-open handler
-   * and, when it allows, makes the window as Electron would, with 'did-create-window'. The
-   * asking frame is the main frame unless `fromFrame` names one of its frames; `opener: null`
-   * stands for an opening that cuts the opener relation (noopener).
+   * A page opens a window (window.open, a link with a target). A window of the same name that
+   * the same page opened and that is still open takes the opening (no handler, no
+   * 'did-create-window'); otherwise the window-open handler runs with the details Chromium
+   * gives and, when it allows, the window is made as Electron would, with 'did-create-window'.
+   * The asking frame is the main frame unless `fromFrame` names one of its frames;
+   * `opener: null` stands for an opening that cuts the opener relation (noopener).
    */
   simulateOpen(
-    details: Partial<Electron.HandlerDetails> & { url: string },
+    request: OpeningRequest,
     asking: { fromFrame?: FakeWebFrame; opener?: null } = {},
   ): OpenResult {
     const fromFrame = asking.fromFrame ?? this.mainFrame;
+    const frameName = request.frameName ?? '';
+    const features = request.features ?? '';
+    const cutsOpener = 'opener' in asking;
+    const named = frameName !== '' && frameName !== '_blank' && !cutsOpener;
+    const existing = named
+      ? this.owner.children.find(
+          (child) => !child.isDestroyed() && child.openDetails?.frameName === frameName,
+        )
+      : undefined;
+    if (existing !== undefined) {
+      existing.webContents.mainFrame.url = request.url;
+      return { action: 'allow', window: existing, reused: true };
+    }
     const full: Electron.HandlerDetails = {
-      frameName: '',
-      features: '',
-      disposition: 'new-window',
-      referrer: { url: fromFrame.url, policy: 'strict-origin-when-cross-origin' },
-      ...details,
+      url: request.url,
+      frameName,
+      features,
+      disposition: request.disposition ?? (features === '' ? 'foreground-tab' : 'new-window'),
+      referrer: referrerFor(
+        fromFrame.url,
+        request.url,
+        request.noreferrer === true,
+        request.referrerPolicy,
+      ),
+      ...(request.postBody === undefined ? {} : { postBody: request.postBody }),
     };
     const response = this.windowOpenHandler?.(full) ?? { action: 'allow' };
     if (response.action === 'deny') return { action: 'deny' };
     const options = response.overrideBrowserWindowOptions ?? {};
-    const window = this.owner.createChild(options, full);
-    window.webContents.opener = 'opener' in asking ? null : fromFrame;
+    const window = this.owner.createChild(options, full, response.outlivesOpener === true);
+    window.webContents.opener = cutsOpener ? null : fromFrame;
     window.webContents.mainFrame.creator = fromFrame;
     this.emit('did-create-window', window, {
       url: full.url,
@@ -238,9 +352,11 @@ export class FakeWebContents
   }
 
   /**
-   * A navigation of a frame: 'will-navigate' (top level) or 'will-frame-navigate', which may
-   * refuse it; then, when it goes on, the frame's address changes and 'did-frame-navigate'
-   * (and for the top level 'did-navigate') follows. Returns whether it was refused.
+   * A navigation of a frame. One the page starts is first offered to 'will-frame-navigate' and,
+   * at the top level, 'will-navigate'; each server redirect then to 'will-redirect' (for
+   * every navigation, whoever started it). Any of them may refuse it; when it goes on, the
+   * frame's address becomes the last one and 'did-frame-navigate' (and for the top level
+   * 'did-navigate') follows. Returns whether it was refused.
    */
   simulateNavigate(
     url: string,
@@ -248,24 +364,42 @@ export class FakeWebContents
     options: NavigateOptions = {},
   ): boolean {
     const isMainFrame = options.isMainFrame ?? frame === this.mainFrame;
-    const details = {
-      url,
+    const isRendererInitiated = options.isRendererInitiated ?? true;
+    const initiator = options.initiator === undefined ? frame : options.initiator;
+    const detailsFor = (target: string) => ({
+      url: target,
       isMainFrame,
       isSameDocument: false,
       frame,
-      initiator: undefined,
-      isRendererInitiated: options.isRendererInitiated ?? true,
-    };
-    const willFrame = createEvent(details);
-    this.emit('will-frame-navigate', willFrame);
-    let refused = willFrame.defaultPrevented;
-    if (isMainFrame && !refused) {
-      const will = createEvent(details);
-      this.emit('will-navigate', will, url, false, true, frame.processId, frame.routingId);
-      refused = will.defaultPrevented;
+      initiator: initiator ?? undefined,
+      isRendererInitiated,
+    });
+    if (isRendererInitiated) {
+      const willFrame = createEvent(detailsFor(url));
+      this.emit('will-frame-navigate', willFrame);
+      if (willFrame.defaultPrevented) return true;
+      if (isMainFrame) {
+        const will = createEvent(detailsFor(url));
+        this.emit('will-navigate', will, url, false, true, frame.processId, frame.routingId);
+        if (will.defaultPrevented) return true;
+      }
     }
-    if (refused) return true;
-    frame.url = url;
+    let reached = url;
+    for (const target of options.redirects ?? []) {
+      const redirect = createEvent(detailsFor(target));
+      this.emit(
+        'will-redirect',
+        redirect,
+        target,
+        false,
+        isMainFrame,
+        frame.processId,
+        frame.routingId,
+      );
+      if (redirect.defaultPrevented) return true;
+      reached = target;
+    }
+    frame.url = reached;
     this.commitDocument(frame, isMainFrame);
     return false;
   }

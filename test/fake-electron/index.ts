@@ -3,7 +3,12 @@
 // vi.resetModules() (see test/shell-kit).
 export { app, FakeApp, FakeDock } from './FakeApp';
 export { FakeBrowserWindow as BrowserWindow, FakeBrowserWindow } from './FakeBrowserWindow';
-export { FakeWebContents, FakeWebFrame, type RendererEndpoint } from './FakeWebContents';
+export {
+  FakeWebContents,
+  FakeWebFrame,
+  referrerFor,
+  type RendererEndpoint,
+} from './FakeWebContents';
 export { ipcMain, FakeIpcMain, type FakeIpcMainEvent, type IpcSource } from './FakeIpc';
 export { FakeMenu as Menu, FakeMenu, FakeMenuItem, type MenuOutline } from './FakeMenu';
 export { screen, FakeScreen, makeDisplay, type DisplaySpec } from './FakeScreen';

@@ -27,7 +27,10 @@ export const CHILD_WINDOW_PREFERENCES = {
 export interface BootOptions {
   platform?: 'win32' | 'darwin';
   isMacAppStore?: boolean;
-  /** Result of the single-instance lock (true: this is the first instance). */
+  /**
+   * Whether no other instance runs with the shell's user-data folder (false: one does, and
+   * holds the single-instance lock of that folder).
+   */
   lockAvailable?: boolean;
   env?: Record<string, string>;
   /** The add-on; null: no add-on could be loaded. */
@@ -50,6 +53,8 @@ export interface BootOptions {
   configText?: string;
   /** Whether the window system composes translucent windows (default false). */
   glass?: boolean;
+  /** The folder of the shell's code, whose res/ holds the tray icon (default the sources). */
+  shellFolder?: string;
 }
 
 export interface ShellKit {
@@ -132,7 +137,7 @@ export async function bootShell(options: BootOptions = {}): Promise<ShellKit> {
   const electron = await import('../fake-electron');
   electron.configureFake({
     platform,
-    lockAvailable: options.lockAvailable ?? true,
+    lockHeldFor: options.lockAvailable === false ? userData : null,
     locale: options.locale ?? 'en-US',
     appPath: options.appPath ?? projectRoot,
     appData,
@@ -167,7 +172,9 @@ export async function bootShell(options: BootOptions = {}): Promise<ShellKit> {
     arch: 'x64',
     osType: platform === 'darwin' ? 'Darwin' : 'Windows_NT',
     osRelease: platform === 'darwin' ? '23.4.0' : '10.0.22631',
-    preloadPath: path.join(projectRoot, 'build', 'shell', 'preload.cjs'),
+    // The shell's code folder as the tests run it: the sources, whose res/ holds the tray
+    // icon, as build/shell does beside the bundled preload.
+    preloadPath: path.join(options.shellFolder ?? path.join(projectRoot, 'shell'), 'preload.cjs'),
     nativeAddon: addon,
     isGlassCompositionEnabled: () => options.glass ?? false,
   });

@@ -9,6 +9,7 @@ import { EmoticonStickerLookup } from '../../stickers/EmoticonStickerLookup';
 import { FixedSizeSticker } from '../../stickers/FixedSizeSticker';
 import { StickerView } from '../../stickers/StickerView';
 import { openMediaViewer } from '../media/MediaPopup';
+import { ExternalLink } from '../ExternalLink';
 import { isWebAddress } from '../WebAddress';
 import { linkify } from './linkify';
 import { MessageImagePreview } from './MessageImagePreview';
@@ -39,17 +40,9 @@ function hasWebSource(
   return sticker !== undefined && isWebAddress(sticker.source);
 }
 
-/**
- * Links in message text open in the system's web browser (the shell's rule for "_blank"). The
- * shell does so only for an opening it can tie to the app page, by the referrer: the link
- * sends the page's origin (only to the shell, which hands the bare address on).
- */
+/** Links in message text open in the system's web browser. */
 function makeLink(target: string, text: string): ReactNode {
-  return (
-    <a href={target} target="_blank" rel="noopener" referrerPolicy="origin">
-      {text}
-    </a>
-  );
+  return <ExternalLink href={target}>{text}</ExternalLink>;
 }
 
 /** A line of notice text in place of content (also for a message that cannot be drawn). */

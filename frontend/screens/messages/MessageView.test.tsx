@@ -103,13 +103,17 @@ describe('text', () => {
       a.textContent,
       a.getAttribute('target'),
       a.getAttribute('rel'),
-      a.getAttribute('referrerpolicy'),
     ]);
     expect(links).toEqual([
-      ['http://example.com/a', 'example.com/a', '_blank', 'noopener', 'origin'],
-      ['https://x.test', 'https://x.test', '_blank', 'noopener', 'origin'],
+      ['http://example.com/a', 'example.com/a', '_blank', 'noreferrer'],
+      ['https://x.test', 'https://x.test', '_blank', 'noreferrer'],
     ]);
     expect(content.textContent).toBe('see example.com/a, https://x.test or mail mira@pairwyn.test');
+    // A click goes to the shell, which hands the address to the system browser.
+    expect(fireEvent.click(content.querySelector('a')!)).toBe(false);
+    expect(m.host.requestsOf('TessikOSOpenExternalBrowser')).toMatchObject([
+      { url: 'http://example.com/a' },
+    ]);
   });
 
   test('emoticon names in text are small pictures, links beside them still links', () => {
