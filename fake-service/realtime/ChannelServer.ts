@@ -25,13 +25,14 @@ type Json = Record<string, unknown>;
 
 /**
  * How upgrades are taken: normally, refused, late, or accepted and then closed by the server
- * as soon as the handshake batch is answered (with `code`, 1011 when absent), every time.
+ * once the handshake batch is answered (with `code`, 1011 when absent; `afterMs` later, at
+ * once when absent), every time.
  */
 export type UpgradeMode =
   | { kind: 'ok' }
   | { kind: 'refuse'; status?: number }
   | { kind: 'delay'; ms: number }
-  | { kind: 'closeAfterHandshake'; code?: number };
+  | { kind: 'closeAfterHandshake'; code?: number; afterMs?: number };
 
 /** The close code of "closeAfterHandshake" when none is given: the server's internal error. */
 const HANDSHAKE_CLOSE_CODE = 1011;
@@ -383,7 +384,9 @@ export class ChannelServer {
     if (!before) for (const effect of outcome.effects) effect();
     const mode = this.upgradeMode;
     if (mode.kind === 'closeAfterHandshake' && isHandshakeBatch(frame)) {
-      connection.ws.close(mode.code ?? HANDSHAKE_CLOSE_CODE);
+      const close = (): void => connection.ws.close(mode.code ?? HANDSHAKE_CLOSE_CODE);
+      if (mode.afterMs === undefined) close();
+      else setTimeout(close, mode.afterMs);
     }
   }
 

@@ -25,7 +25,7 @@ const COMMANDS = {
   closeConnections: '{code?, userId?}',
   dropConnections: '{userId?}',
   setUpgradeMode:
-    '{kind: "ok"} | {kind: "refuse", status?} | {kind: "delay", ms} | {kind: "closeAfterHandshake", code?} (closed by the server once the handshake batch is answered, every time)',
+    '{kind: "ok"} | {kind: "refuse", status?} | {kind: "delay", ms} | {kind: "closeAfterHandshake", code?, afterMs?} (closed by the server once the handshake batch is answered, every time)',
   failBatchElement: '{objectName, code?, message?, times?}',
   holdCalls: '{name: a channel method}',
   releaseCalls: '{name?}',

@@ -65,6 +65,48 @@ describe('connecting', () => {
   });
 });
 
+describe('a server that closes the channel right after each handshake', () => {
+  /** Counts the connections of every second of page time, for `seconds`. */
+  async function connectionsPerSecond(seconds: number): Promise<number[]> {
+    const perSecond: number[] = [];
+    let seen = realtime(app).upgrades().length;
+    for (let second = 0; second < seconds; second += 1) {
+      await app.clock.runFor(1000);
+      // Real time for the sockets and requests of an attempt the second started.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const now = realtime(app).upgrades().length;
+      perSecond.push(now - seen);
+      seen = now;
+    }
+    return perSecond;
+  }
+
+  test.each([
+    ['while the messages load', undefined],
+    ['once the chat is up', 150],
+  ])(
+    '%s is met again and again, at most two attempts a second, and without a dialog',
+    async (_when, afterMs) => {
+      await app.open({ clock: true });
+      await app.clock.pauseAt(Date.now() + 1000);
+      realtime(app).setUpgradeMode({ kind: 'closeAfterHandshake', afterMs });
+      await signIn(app);
+      await until(() => realtime(app).upgrades().length >= 1, 'the first connection');
+
+      const perSecond = await connectionsPerSecond(20);
+      expect(Math.max(...perSecond)).toBeLessThanOrEqual(2);
+      const connections = realtime(app).upgrades().length;
+      // A drop while the messages load is retried after 5 s; a drop of a chat that came up,
+      // after waits growing from 1 s. Either way the client keeps trying, a few times.
+      expect(connections).toBeGreaterThanOrEqual(3);
+      expect(connections).toBeLessThanOrEqual(10);
+      // Each attempt asks the account status once.
+      expect(requestsTo(app, 'viewsStatus')).toHaveLength(connections);
+      expect(await app.page.locator('.dialog').count()).toBe(0);
+    },
+  );
+});
+
 describe('after the connection stands', () => {
   test('the server’s "reconnect" brings the chat back with a new fetch', async () => {
     await signedIntoChat();
