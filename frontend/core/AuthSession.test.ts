@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test/console-guard';
 import { installFakeHost } from '../../test/fake-host';
 import { MemoryStorage } from '../../test/memory-storage';
 import { useFakeService } from '../../test/useFakeService';
@@ -175,6 +176,21 @@ test('a failed device registration reaches the report of unhandled failures', as
     process.removeAllListeners('unhandledRejection');
     for (const listener of others) process.on('unhandledRejection', listener);
   }
+});
+
+test('a device registration that cannot reach the service says so once, and is no unhandled failure', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  onTestFinished(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+  const warnings = expectConsole('warn', 'The device was not registered');
+  fake.control.setMode('device', { kind: 'reset' });
+  await AuthSession.authenticate(MIRA);
+  await vi.waitFor(() => expect(warnings).toHaveLength(1));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(unhandled).toEqual([]);
 });
 
 describe('signed calls', () => {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'eventemitter3';
 import { ApiClient, type ApiReply, type RequestData, type RequestMethod } from './ApiClient';
-import { ErrorCode } from './AppConstants';
+import { ErrorCode, ErrorType } from './AppConstants';
 import { getDeviceUUID } from './DeviceUUID';
 import { HostInterface, type AppInfo } from './HostInterface';
 import { Prefs } from './Prefs';
@@ -267,15 +267,24 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     else Prefs.SESSION_STATE.set(record);
   }
 
-  /** Not awaited by anyone: a failure only reaches the report of unhandled failures. */
+  /**
+   * Not awaited by anyone: a failure only reaches the report of unhandled failures, except
+   * the network's, which says only that the client is offline.
+   */
   private _registerDevice(): void {
     const sessionId = this._state?.session_id;
-    void appInfo().then((info) =>
-      this.post(`/${sessionId}/device`, {
-        type: HostInterface.deviceType,
-        version: info.appVersion,
-      }),
-    );
+    void appInfo()
+      .then((info) =>
+        this.post(`/${sessionId}/device`, {
+          type: HostInterface.deviceType,
+          version: info.appVersion,
+        }),
+      )
+      .catch((reason: unknown) => {
+        // Offline is a state, not a fault: one line, and the next sign-in registers again.
+        if (asRequestFailure(reason)?.type !== ErrorType.NetworkFailure) throw reason;
+        console.warn('The device was not registered: the service could not be reached.');
+      });
   }
 
   private _onAppWillQuit(): void {

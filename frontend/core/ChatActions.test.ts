@@ -254,6 +254,33 @@ describe('read marks, typing and server reports', () => {
     expect(update).toHaveBeenCalledWith('ST_COMPOSING');
   });
 
+  test.each([
+    ['no channel', { type: ErrorType.NotConnected }, false],
+    ['a channel that closed under the call', undefined, false],
+    ['a server exception', { code: 5, message: 'no' }, true],
+  ])(
+    'a typing state or read mark that fails for %s is reported as unhandled: %s',
+    async (_case, failure, reported) => {
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      onTestFinished(() => {
+        process.off('unhandledRejection', onUnhandled);
+      });
+      vi.spyOn(ChannelSession, 'updateChatMemberState').mockRejectedValue(failure);
+      vi.spyOn(ChannelSession, 'readMessages').mockRejectedValue(failure);
+      AppDispatcher.dispatch({
+        type: 'RECEIVE_INITIAL_MESSAGES',
+        messages: serverMessages(1),
+        isLast: true,
+      });
+      ChatActions.updateChatMemberState('ST_COMPOSING');
+      ChatActions.readAllMessages();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual(reported ? [failure, failure] : []);
+    },
+  );
+
   test('server reports become their records', () => {
     const [message] = serverMessages(1);
     ChatActions.receiveServerMessage(message);

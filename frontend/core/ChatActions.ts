@@ -6,7 +6,7 @@ import { ChannelSession } from './ChannelSession';
 import type { MessageRange } from './ChannelSession';
 import type { Attachment, Message, ServerMessage } from './Message';
 import { MessageStore } from './MessageStore';
-import { notConnected, unusableReply } from './RequestError';
+import { asRequestFailure, isChannelGone, notConnected, unusableReply } from './RequestError';
 import type { RequestFailure } from './RequestError';
 
 /**
@@ -188,15 +188,26 @@ function sendFile(file: File): void {
   });
 }
 
-/** The user's typing state; nobody waits, a failure is only reported as unhandled. */
+/**
+ * For the calls nobody waits for (typing state, read mark): without a channel, or with one
+ * that closed under the call, there is nothing to tell the server on it, and the next
+ * connection starts afresh. Any other failure is reported as unhandled.
+ */
+function unlessChannelGone(pending: Promise<void>): void {
+  void pending.catch((reason: unknown) => {
+    if (!isChannelGone(asRequestFailure(reason))) throw reason;
+  });
+}
+
+/** The user's typing state; nobody waits. */
 function updateChatMemberState(state: ChatMemberState): void {
-  void ChannelSession.updateChatMemberState(state);
+  unlessChannelGone(ChannelSession.updateChatMemberState(state));
 }
 
 /** Marks read up to the newest server message held. */
 function readAllMessages(): void {
   const newest = MessageStore.getLastMessageId();
-  if (newest !== undefined) void ChannelSession.readMessages(newest);
+  if (newest !== undefined) unlessChannelGone(ChannelSession.readMessages(newest));
 }
 
 function receiveServerMessage(message: ServerMessage): void {

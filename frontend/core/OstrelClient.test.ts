@@ -228,18 +228,20 @@ describe('openOstrelClient', () => {
     await expect(opening).rejects.toBeUndefined();
   });
 
-  test('times out after 30 s; a socket that opens later is closed at once', async () => {
+  test('times out after 30 s and closes the opening socket; one that opens later is closed at once', async () => {
     const opening = openOstrelClient('wss://channel.test/?v=1');
     const socket = ScriptedSocket.last();
     const failed = vi.fn();
     opening.catch(failed);
     await vi.advanceTimersByTimeAsync(29999);
     expect(failed).not.toHaveBeenCalled();
+    expect(socket.closeCodes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(failed).toHaveBeenCalledWith(undefined);
+    expect(socket.closeCodes).toEqual([4000]);
     vi.advanceTimersByTime(1000);
     socket.open();
-    expect(socket.closeCodes).toEqual([4000]);
+    expect(socket.closeCodes).toEqual([4000, 4000]);
   });
 
   test('a constructor that throws fails without a record that could quote the address', async () => {
