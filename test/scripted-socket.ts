@@ -48,7 +48,12 @@ export class ScriptedSocket implements OstrelSocket {
     if (this.readyState < 2) this.readyState = 2;
   }
 
+  /**
+   * The server accepted. A socket the client closed while it was connecting never opens: its
+   * `close` failed the connection (WHATWG WebSockets standard, the close() method).
+   */
   open(): void {
+    if (this.readyState >= 2) return;
     this.readyState = 1;
     this.onopen?.({});
   }

@@ -2,6 +2,7 @@ import type { AppAction } from './AppDispatcher';
 import { AuthSession } from './AuthSession';
 import type { ImageInfo } from './ImageUrlBuilder';
 import { Store } from './Store';
+import { sameId } from './Values';
 
 /** A user of the pair, as the account status gives it, plus the cover the reply names. */
 export interface User {
@@ -42,11 +43,6 @@ interface StatusReply {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Ids as the server sends them: a number and its decimal text are the same id. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 /** The client's copy of the pair's account status. */

@@ -228,7 +228,7 @@ describe('openOstrelClient', () => {
     await expect(opening).rejects.toBeUndefined();
   });
 
-  test('times out after 30 s and closes the opening socket; one that opens later is closed at once', async () => {
+  test('times out after 30 s and closes the opening socket, which so never opens', async () => {
     const opening = openOstrelClient('wss://channel.test/?v=1');
     const socket = ScriptedSocket.last();
     const failed = vi.fn();
@@ -241,7 +241,8 @@ describe('openOstrelClient', () => {
     expect(socket.closeCodes).toEqual([4000]);
     vi.advanceTimersByTime(1000);
     socket.open();
-    expect(socket.closeCodes).toEqual([4000, 4000]);
+    expect(socket.readyState).toBe(2);
+    expect(socket.closeCodes).toEqual([4000]);
   });
 
   test('a constructor that throws fails without a record that could quote the address', async () => {
