@@ -127,6 +127,15 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     return this._state?.session_id;
   }
 
+  /**
+   * Names the signed-in session (or its absence): it changes with every sign-in, hand-over,
+   * restore and logout, not with a token's extension or reissue. Work started in one session
+   * compares it when it settles, to tell whether that session is still the one.
+   */
+  getSessionNumber(): number {
+    return this._generation;
+  }
+
   /** Signs in; the session is kept for automatic login only when `persistent` is true. */
   async authenticate(credentials: Credentials, persistent?: boolean): Promise<SessionState> {
     const info = await appInfo();

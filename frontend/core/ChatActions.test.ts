@@ -147,6 +147,37 @@ describe('sending', () => {
   });
 
   test.each([
+    ['a text', 'text'],
+    ['a photo being uploaded', 'photo'],
+  ])(
+    '%s that fails after a logout only drops its temporary message: no dialog, nothing given back',
+    async (_case, kind) => {
+      let session = 4;
+      vi.spyOn(AuthSession, 'getSessionNumber').mockImplementation(() => session);
+      vi.spyOn(AuthSession, 'getUserId').mockReturnValue(1001);
+      let fail: (failure: unknown) => void = () => undefined;
+      const pending = new Promise<never>((_resolve, reject) => (fail = reject));
+      vi.spyOn(ChannelSession, 'sendMessage').mockReturnValue(pending);
+      vi.spyOn(AuthSession, 'uploadFile').mockReturnValue(pending);
+      const givenBack = vi.fn();
+      if (kind === 'text') ChatActions.sendMessage('hi', givenBack);
+      else ChatActions.sendFile(new File(['x'], 'picture', { type: 'image/png' }));
+      await settle();
+
+      session = 5;
+      fail({ type: ErrorType.APIError, code: 16777225, message: 'invalid token' });
+      await settle();
+      expect(dispatched.map((action) => action.type)).toEqual([
+        'CREATE_MESSAGE',
+        'MESSAGE_SEND_FAILURE',
+      ]);
+      expect(hooks.handleError).not.toHaveBeenCalled();
+      expect(hooks.createErrorDialog).not.toHaveBeenCalled();
+      expect(givenBack).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
     [2, 'tok-1', 'T_STICKER_V2', { sticker_id: 'set_01', sticker_token: 'tok-1' }],
     [1, undefined, 'T_STICKER', { sticker_id: 'set_01' }],
     [undefined, 'tok-1', 'T_STICKER', { sticker_id: 'set_01', sticker_token: 'tok-1' }],

@@ -85,16 +85,22 @@ function createTemporaryMessage(message: Message): number {
   return context;
 }
 
-/** Runs one send after its temporary message exists; ends it with the server's record. */
+/**
+ * Runs one send after its temporary message exists; ends it with the server's record. A send
+ * that fails after its session ended (a logout, another sign-in) only drops its temporary
+ * message: its dialogs and returned text belong to a session that is gone.
+ */
 function completeSend(
   context: number,
   send: () => Promise<ServerMessage>,
   onFailure?: () => void,
 ): void {
+  const session = AuthSession.getSessionNumber();
   send().then(
     (message) => AppDispatcher.dispatch({ type: 'SENT_MESSAGE', message, context }),
     (failure: RequestFailure) => {
       AppDispatcher.dispatch({ type: 'MESSAGE_SEND_FAILURE', context });
+      if (AuthSession.getSessionNumber() !== session) return;
       hooks.handleError(failure);
       hooks.createErrorDialog(SEND_ERROR_KEY);
       onFailure?.();
