@@ -50,7 +50,9 @@ export class ScriptedSocket implements OstrelSocket {
 
   /**
    * The server accepted. A socket the client closed while it was connecting never opens: its
-   * `close` failed the connection (WHATWG WebSockets standard, the close() method).
+   * `close` failed the connection and it is CLOSING (WHATWG WebSockets standard, the close()
+   * method; web-platform-tests websockets/interfaces/WebSocket/close/close-connecting.html;
+   * W3C bug 18623 on readyState CLOSING before establishment).
    */
   open(): void {
     if (this.readyState >= 2) return;

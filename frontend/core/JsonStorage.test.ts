@@ -2,6 +2,14 @@ import { expectConsole } from '../../test/console-guard';
 import { MemoryStorage } from '../../test/memory-storage';
 import { JsonStorageWrapper } from './JsonStorage';
 
+/**
+ * The refusals as browsers make them: `setItem` throws a "QuotaExceededError" DOMException
+ * when the quota is used up (web-platform-tests webstorage/storage_local_setitem_quotaexceedederr),
+ * and with storage turned off for the site every access throws (the Storage interface notes
+ * that setting fails when the user has disabled storage; Chromium throws a "SecurityError"
+ * from the `localStorage` getter itself).
+ */
+
 /** A storage that is full: every write is refused as the browser refuses it. */
 class FullStorage extends MemoryStorage {
   override setItem(): void {
