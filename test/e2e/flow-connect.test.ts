@@ -45,6 +45,23 @@ describe('connecting', () => {
     expect(await app.page.locator('.dialog').count()).toBe(0);
   });
 
+  test('a request the service takes and never answers ends after 30 s as a network failure, and the retry connects', async () => {
+    app.control.setMode('viewsStatus', { kind: 'noAnswer' }, { times: 1 });
+    await app.open({ clock: true });
+    await app.clock.pauseAt(Date.now() + 1000);
+    await signIn(app);
+    await until(() => requestsTo(app, 'viewsStatus').length === 1, 'the first attempt');
+    await app.page.locator('.loading-spinner').waitFor({ state: 'attached' });
+
+    await app.clock.runFor(30_000);
+    // The abandoned request is logged once its connection is given up.
+    await until(() => requestsTo(app, 'viewsStatus')[0]?.fault === 'noAnswer', 'the time-out');
+    await app.clock.runFor(5000);
+    await app.page.locator('.view-chat').waitFor();
+    expect(requestsTo(app, 'viewsStatus')).toHaveLength(2);
+    expect(await app.page.locator('.dialog').count()).toBe(0);
+  });
+
   test('a server error offers Logout and Retry, and Retry connects', async () => {
     app.control.setMode('viewsStatus', { kind: 'status', status: 502 }, { times: 1 });
     app.expectFailedResponse('/views/status', 502);
