@@ -52,6 +52,11 @@ describe('connecting', () => {
     await signIn(app);
     await until(() => requestsTo(app, 'viewsStatus').length === 1, 'the first attempt');
     await app.page.locator('.loading-spinner').waitFor({ state: 'attached' });
+    // The sign-in's device registration is answered before the clock jumps past every limit.
+    await until(
+      () => requestsTo(app, 'device').some((request) => request.status !== undefined),
+      'the device registration',
+    );
 
     await app.clock.runFor(30_000);
     // The abandoned request is logged once its connection is given up.
