@@ -44,7 +44,9 @@ const json = "-H 'content-type: application/json'";
 console.log(`
 The client runs in Chromium at ${address}
 against the fake service (API ${service.urls.api}, uploads ${service.urls.upload},
-stickers ${service.urls.sticker}, web pages ${service.urls.web}).
+stickers ${service.urls.sticker}, web pages ${service.urls.web}, realtime channel
+${service.realtimeUrl}, pictures ${service.urls.images}).
+The Facebook button signs Mira in through the fake's OAuth dialog.
 
 Sign in with a demo account:`);
 for (const account of service.state.accounts) {

@@ -23,6 +23,7 @@ export const FAULT_MODES: Record<FaultMode['kind'], string> = {
   nonJson: '{kind: "nonJson"} (a body that is no JSON)',
   reset: '{kind: "reset"} (the connection dropped)',
   delay: '{kind: "delay", ms} (the normal answer, late)',
+  noAnswer: '{kind: "noAnswer"} (the request taken, never answered)',
 };
 
 /**

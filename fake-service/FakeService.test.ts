@@ -118,6 +118,26 @@ test('the control API works over HTTP too', async () => {
   expect(logged.map((entry) => entry.data.password)).toEqual(['***', '***']);
 });
 
+test('a route in the "noAnswer" mode takes the request and never answers', async () => {
+  service.control.setMode('getAccessTokenV2', { kind: 'noAnswer' }, { times: 1 });
+  const abort = new AbortController();
+  const pending = fetch(`${service.urls.api}/authentication/getAccessTokenV2`, {
+    signal: abort.signal,
+  });
+  await vi.waitFor(() =>
+    expect(service.control.requests({ route: 'getAccessTokenV2' })).toHaveLength(1),
+  );
+  abort.abort();
+  await expect(pending).rejects.toThrow();
+  await vi.waitFor(() =>
+    expect(service.control.requests({ route: 'getAccessTokenV2' })[0]).toMatchObject({
+      fault: 'noAnswer',
+      status: undefined,
+    }),
+  );
+  expect(await signIn()).toHaveProperty('access_token');
+});
+
 describe('steering by hand', () => {
   test("help lists every command with its body, the plugins' too", async () => {
     const help = (await (await post('/__control/help', {})).json()) as Record<string, string>;
@@ -131,7 +151,11 @@ describe('steering by hand', () => {
     expect(await all.control.command('help')).toMatchObject({
       'realtime.injectPartnerMessage': expect.stringContaining('content'),
       'realtime.injectTyping': expect.stringContaining('ST_COMPOSING'),
+      'realtime.setUpgradeMode': expect.stringContaining('closeAfterHandshake'),
       'media.seed': '{count, relationshipId?}',
+    });
+    expect(await all.control.command('faultModes')).toMatchObject({
+      noAnswer: expect.stringContaining('never answered'),
     });
   });
 

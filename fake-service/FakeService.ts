@@ -1,7 +1,10 @@
 /**
  * A local stand-in of the Pairwyn service for tests and local runs: the HTTP API, the upload
  * server, and the listeners that later sides (realtime channel, sticker store, log endpoint,
- * web pages) fill through plugins. Everything listens on 127.0.0.1 only.
+ * web pages, pictures) fill through plugins. Everything listens on 127.0.0.1 only, each
+ * listener on a port (an origin) of its own: the realtime channel and the pictures live on
+ * origins the client learns only at run time (GET /info/endpoints, the picture records), as a
+ * service may have them elsewhere than its API.
  *
  * Plugin seam. A plugin is `{ name, setup(context) }`; `setup` runs once every listener is up
  * (so `context.urls` are final) and before `startFakeService` resolves. Through the context
@@ -9,7 +12,7 @@
  * - add routes to any listener: `context.routes.api.add('GET', '/notice/appVersion', 'appVersion', handler)`;
  *   fault modes, CORS (for the one allowed origin) and the request log then apply to them
  *   like to the built-in routes;
- * - take WebSocket upgrades on a listener: `context.servers.api.on('upgrade', ...)`;
+ * - take WebSocket upgrades on a listener: `context.servers.realtime.on('upgrade', ...)`;
  * - publish the channel address that GET /info/endpoints names: `context.setRealtimeUrl(url)`;
  * - read and change the shared state (`context.state`: accounts, relationships with their
  *   thread and chat-room ids, sessions, `checkToken(token)` for the same token rules as the
@@ -40,9 +43,11 @@ export const LOCAL_PORTS: Record<ListenerName, number> = {
   upload: 8701,
   sticker: 8702,
   web: 8703,
+  realtime: 8705,
+  images: 8706,
 };
 
-const LISTENERS: ListenerName[] = ['api', 'upload', 'sticker', 'web'];
+const LISTENERS: ListenerName[] = ['api', 'upload', 'sticker', 'web', 'realtime', 'images'];
 
 export interface FakePluginContext {
   state: FakeState;
@@ -157,10 +162,10 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   ) as FakeServiceUrls;
 
   // Where the channel will live once the realtime side is installed; it may name another.
-  state.realtimeUrl = `${urls.api.replace(/^http/, 'ws')}/channel?v=1`;
+  state.realtimeUrl = `${urls.realtime.replace(/^http/, 'ws')}/channel?v=1`;
 
-  addApiRoutes(routes.api, state, () => urls.web);
-  addUploadRoutes(routes.upload, state, () => urls.upload);
+  addApiRoutes(routes.api, state, () => urls.images);
+  addUploadRoutes(routes.upload, routes.images, state, () => urls.images);
 
   for (const plugin of options.plugins ?? defaultPlugins) {
     await plugin.setup({

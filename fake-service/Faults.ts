@@ -1,6 +1,8 @@
 /**
  * Per-route fault modes: instead of its normal answer a route can give an API error, another
- * HTTP status, a body that is not JSON, a dropped connection, or its normal answer late.
+ * HTTP status, a body that is not JSON, a dropped connection, its normal answer late, or no
+ * answer at all (the request is taken and the connection held open until the client gives up
+ * or the service closes).
  */
 export type FaultMode =
   | { kind: 'ok' }
@@ -8,7 +10,8 @@ export type FaultMode =
   | { kind: 'status'; status: number; body?: string; contentType?: string }
   | { kind: 'nonJson' }
   | { kind: 'reset' }
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  | { kind: 'noAnswer' };
 
 export interface FaultOptions {
   /** How many requests the mode answers before the route is normal again; all when absent. */

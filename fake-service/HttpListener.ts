@@ -105,6 +105,9 @@ async function handle(
       case 'reset':
         req.socket.destroy();
         return;
+      case 'noAnswer':
+        // Held until the client gives up or the service closes its sockets.
+        return;
       case 'nonJson':
         send(res, req, { status: 200, body: NOT_JSON_BODY, contentType: 'text/html' });
         return;

@@ -1,8 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { LoggedRequest } from './RequestLog';
 
-/** The four listeners of the fake service. */
-export type ListenerName = 'api' | 'upload' | 'sticker' | 'web';
+/** The listeners whose addresses are build settings of the client. */
+export type BuiltListenerName = 'api' | 'upload' | 'sticker' | 'web';
+/**
+ * Every listener: those of the build settings, and those the service names only at run time
+ * (the realtime channel, which GET /info/endpoints names; the pictures, which their records
+ * name), each on an origin of its own as a service may have them.
+ */
+export type ListenerName = BuiltListenerName | 'realtime' | 'images';
 
 /** One request as a route handler sees it. */
 export interface FakeRequest {

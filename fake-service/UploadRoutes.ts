@@ -8,17 +8,22 @@ export const UploadRoute = {
   PHOTO_FILE: 'uploadedPhoto',
 } as const;
 
-/** Where an uploaded photo is served; its operations go after this and "/". */
-export function uploadedPhotoUrl(uploadUrl: string, id: string): string {
-  return `${uploadUrl}/files/${id}`;
+/** Where an uploaded photo is served (the pictures' listener); its operations go after this and "/". */
+export function uploadedPhotoUrl(imagesUrl: string, id: string): string {
+  return `${imagesUrl}/files/${id}`;
 }
 
 /**
  * The photo upload server: one multipart form with `file_body` (a picture: PNG, GIF, JPEG or
  * WebP) and, optionally, `save_original`. It answers the photo's `id` and its picture record,
- * and serves the picture under "/files/{id}".
+ * and the pictures' listener serves the picture under "/files/{id}".
  */
-export function addUploadRoutes(router: Router, state: FakeState, uploadUrl: () => string): void {
+export function addUploadRoutes(
+  router: Router,
+  pictures: Router,
+  state: FakeState,
+  imagesUrl: () => string,
+): void {
   router.add('POST', '/{user_id}/files/uploadPhoto', UploadRoute.UPLOAD_PHOTO, async (request) => {
     const file = request.form?.get('file_body');
     const bytes = file instanceof Blob ? Buffer.from(await file.arrayBuffer()) : undefined;
@@ -53,13 +58,13 @@ export function addUploadRoutes(router: Router, state: FakeState, uploadUrl: () 
       });
       return json({
         id: upload.id,
-        ...imageInfo(uploadedPhotoUrl(uploadUrl(), upload.id), format),
+        ...imageInfo(uploadedPhotoUrl(imagesUrl(), upload.id), format),
       });
     });
   });
 
   addPictureRoutes(
-    router,
+    pictures,
     '/files/{id}',
     UploadRoute.PHOTO_FILE,
     ({ id }) => state.uploads.find((upload) => upload.id === id)?.picture,

@@ -5,10 +5,9 @@
  */
 import { LOCAL_PORTS, startFakeService } from './FakeService';
 
-// A page opened in a browser from the development server calls across origins; the app's own
-// page needs none of it (the shell answers CORS for it).
-const DEV_SERVER_ORIGIN = 'http://localhost:5173';
-const corsOrigin = process.env.PAIRWYN_FAKE_CORS_ORIGIN || DEV_SERVER_ORIGIN;
+// The app's own page needs no CORS (the shell answers it); a page served elsewhere that calls
+// across origins is named here (\`npm run start:browser\` starts its own fake service instead).
+const corsOrigin = process.env.PAIRWYN_FAKE_CORS_ORIGIN || undefined;
 
 const service = await startFakeService({
   ports: LOCAL_PORTS,
@@ -27,7 +26,7 @@ console.log('Pairwyn fake service');
 for (const [name, url] of Object.entries(service.urls)) console.log(`  ${name.padEnd(8)} ${url}`);
 console.log(`  realtime ${service.realtimeUrl}`);
 console.log(`  control  POST ${service.urls.api}/__control/{command}`);
-console.log(`  CORS for ${corsOrigin} (PAIRWYN_FAKE_CORS_ORIGIN)`);
+console.log(`  CORS for ${corsOrigin ?? 'no page origin'} (PAIRWYN_FAKE_CORS_ORIGIN)`);
 console.log('Demo accounts (one relationship):');
 for (const account of service.state.accounts) {
   const facebook =

@@ -22,7 +22,7 @@ const PRODUCTION = readServiceSettings({
 });
 
 describe('the page\u2019s content policy', () => {
-  test('a build for the service names its servers over https only, and nothing else', () => {
+  test('a build for the service names its servers over https only; the channel and pictures may be on any secure host', () => {
     const servers = [
       'https://api.pairwyn.example',
       'https://upload.pairwyn.example',
@@ -35,9 +35,9 @@ describe('the page\u2019s content policy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', ...servers, ...pages],
+      'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'media-src': ["'self'"],
-      'connect-src': ["'self'", ...servers, 'wss://api.pairwyn.example'],
+      'connect-src': ["'self'", ...servers, 'wss:'],
       'frame-src': pages,
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
@@ -45,7 +45,7 @@ describe('the page\u2019s content policy', () => {
     });
   });
 
-  test('a development build reaches the local fake service over cleartext loopback', () => {
+  test('a development build reaches the local fake service, and whatever it names, over cleartext loopback', () => {
     const policy = directives(contentSecurityPolicy(readServiceSettings({})));
     expect(policy['connect-src']).toEqual([
       "'self'",
@@ -53,9 +53,29 @@ describe('the page\u2019s content policy', () => {
       'http://127.0.0.1:8701',
       'http://127.0.0.1:8702',
       'http://127.0.0.1:8703',
-      'ws://127.0.0.1:8700',
+      'wss:',
+      'ws://127.0.0.1:*',
+      'ws://localhost:*',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      'http://127.0.0.1:*',
+      'http://localhost:*',
     ]);
     expect(policy['frame-src']).toEqual(['http://127.0.0.1:8703']);
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  test('a loopback server no any-port source can name is named as it is', () => {
+    const policy = directives(
+      contentSecurityPolicy(readServiceSettings({ HTTP_BASE_URL: 'http://[::1]:8700' })),
+    );
+    expect(policy['connect-src']).toContain('http://[::1]:8700');
+    expect(policy['connect-src']).toContain('ws://[::1]:8700');
+    expect(policy['img-src']).toContain('http://[::1]:8700');
   });
 
   test.each([
@@ -63,10 +83,9 @@ describe('the page\u2019s content policy', () => {
     ['a cleartext look-alike of loopback', 'http://127.0.0.1.evil.example:8700'],
     ['an address that does not parse', 'not an address'],
     ['a local file', 'file:///etc/passwd'],
-  ])('%s gets no source at all', (_name, address) => {
+  ])('%s gets no source at all, nor opens cleartext on loopback', (_name, address) => {
     const policy = contentSecurityPolicy({ ...PRODUCTION, HTTP_BASE_URL: address });
-    expect(policy).not.toMatch(/api\.pairwyn|evil|not|file|ws:/);
-    expect(directives(policy)['connect-src']).not.toContain('wss://api.pairwyn.example');
+    expect(policy).not.toMatch(/api\.pairwyn|evil|not|file|\bws:|http:/);
   });
 
   test('a directive left without sources refuses everything rather than falling back', () => {

@@ -48,7 +48,14 @@ export class ScriptedSocket implements OstrelSocket {
     if (this.readyState < 2) this.readyState = 2;
   }
 
+  /**
+   * The server accepted. A socket the client closed while it was connecting never opens: its
+   * `close` failed the connection and it is CLOSING (WHATWG WebSockets standard, the close()
+   * method; web-platform-tests websockets/interfaces/WebSocket/close/close-connecting.html;
+   * W3C bug 18623 on readyState CLOSING before establishment).
+   */
   open(): void {
+    if (this.readyState >= 2) return;
     this.readyState = 1;
     this.onopen?.({});
   }

@@ -68,7 +68,7 @@ describe('photos on the upload server', () => {
 
   test('an upload is answered with its id and a record of absolute addresses read from the file', async () => {
     const reply = await upload(gif, 'moving.gif', 'image/gif');
-    const address = `${service.urls.upload}/files/${String(reply.id)}`;
+    const address = `${service.urls.images}/files/${String(reply.id)}`;
     expect(reply).toEqual({
       id: expect.stringMatching(/^photo-/),
       source: address,

@@ -19,7 +19,7 @@ describe('user pictures', () => {
     const service: FakeService = await startFakeService();
     onTestFinished(() => service.close());
     const user = service.state.accounts[0];
-    const response = await fetch(`${service.urls.web}/images/profile/${user.userId}_100.png`);
+    const response = await fetch(`${service.urls.images}/images/profile/${user.userId}_100.png`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(pngSize(new Uint8Array(await response.arrayBuffer()))).toEqual({

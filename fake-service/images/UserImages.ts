@@ -1,5 +1,5 @@
 /**
- * Pictures of the accounts' profile and cover photos, on the web listener at
+ * Pictures of the accounts' profile and cover photos, on the pictures' listener at
  * "/images/{kind}/{userId}_{size}.png" — the addresses the account status names, bare or
  * with image operations after them. Each is a square of the asked size in a colour of the
  * user's own, so screens and browser tests load real pictures instead of failing requests.
@@ -40,7 +40,7 @@ export const userImagesPlugin: FakeServicePlugin = {
   name: 'userImages',
   setup(context) {
     addPictureRoutes(
-      context.routes.web,
+      context.routes.images,
       '/images/{kind}/{file}',
       USER_IMAGE_ROUTE,
       ({ kind, file }) => {

@@ -102,7 +102,7 @@ class MediaLibrary {
   private photoAttachment(id: string, format: PictureFormat): Record<string, unknown> {
     this.photos.set(id, format);
     this.drawn.delete(id);
-    const address = `${this.context.urls.upload}/media/${encodeURIComponent(id)}`;
+    const address = `${this.context.urls.images}/media/${encodeURIComponent(id)}`;
     return { attachment_type: 'T_IMAGE', file: { image: imageInfo(address, format) } };
   }
 
@@ -244,7 +244,7 @@ export const mediaListingPlugin: FakeServicePlugin = {
     context.routes.api.add('GET', MEDIA_LISTING_PATH, MEDIA_LISTING_ROUTE, (request) =>
       list(library, context, request),
     );
-    addPictureRoutes(context.routes.upload, '/media/{id}', MEDIA_PHOTO_ROUTE, ({ id }) =>
+    addPictureRoutes(context.routes.images, '/media/{id}', MEDIA_PHOTO_ROUTE, ({ id }) =>
       library.picture(id),
     );
     context.provideControl(control);

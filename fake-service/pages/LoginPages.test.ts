@@ -1,3 +1,5 @@
+import { forgotPasswordAddress, ServicePages } from '../../frontend/screens/ServicePages';
+import { helpPageUrl, PrefsWebPages } from '../../frontend/screens/preferences/PrefsWebPages';
 import { startFakeService, type FakeService } from '../FakeService';
 import {
   BANNER_PATH,
@@ -52,4 +54,17 @@ test('an unknown ticket gets no page', async () => {
   const address = pages().dormantPageUrl('mira@pairwyn.test');
   service.control.reset();
   expect((await load(address)).status).toBe(404);
+});
+
+test.each([
+  ['lost ID or password', () => forgotPasswordAddress(), 'id="lost-password"'],
+  ['help', () => helpPageUrl(), 'id="help"'],
+  ['home', () => PrefsWebPages.HOME_PAGE_URL, 'id="home"'],
+])('the %s page the client links to is there', async (_name, address, marker) => {
+  ServicePages.WEB_BASE_URL = service.urls.web;
+  PrefsWebPages.HELP_PAGE_BASE_URL = `${service.urls.web}/help`;
+  PrefsWebPages.HOME_PAGE_URL = `${service.urls.web}/`;
+  const page = await load(address());
+  expect(page.status).toBe(200);
+  expect(page.text).toContain(marker);
 });

@@ -33,6 +33,13 @@ export const DORMANT_KEEP_ROUTE = 'dormantKeep';
 export const SITE_ICON_ROUTE = 'siteIcon';
 export const NOTICES_PATH = '/notices';
 export const NOTICES_ROUTE = 'noticesPage';
+/** The pages the client opens in the system browser: lost ID or password, help, home. */
+export const LOST_PASSWORD_PATH = '/forgot_id_password';
+export const LOST_PASSWORD_ROUTE = 'lostPasswordPage';
+export const HELP_PATH = '/help/windows/';
+export const HELP_ROUTE = 'helpPage';
+export const HOME_PATH = '/';
+export const HOME_ROUTE = 'homePage';
 export const LOGIN_PAGES_PLUGIN = 'loginPages';
 
 /** The code the service answers a sign-in of a dormant account with. */
@@ -87,6 +94,22 @@ export const loginPagesPlugin: FakeServicePlugin = {
 
     context.routes.web.add('GET', NOTICES_PATH, NOTICES_ROUTE, () =>
       page('Notices', '<h1 id="notices">Notices</h1><p>No notices at the moment.</p>'),
+    );
+
+    context.routes.web.add('GET', LOST_PASSWORD_PATH, LOST_PASSWORD_ROUTE, () =>
+      page(
+        'Lost ID or password',
+        '<h1 id="lost-password">Lost your ID or password?</h1>' +
+          '<p>The fake service sends no mail: its demo accounts and passwords are printed when it starts.</p>',
+      ),
+    );
+
+    context.routes.web.add('GET', HELP_PATH, HELP_ROUTE, () =>
+      page('Help', '<h1 id="help">Help</h1><p>Pairwyn for Windows: sign in, chat, lock.</p>'),
+    );
+
+    context.routes.web.add('GET', HOME_PATH, HOME_ROUTE, () =>
+      page('Pairwyn', '<h1 id="home">Pairwyn</h1><p>A private messaging service for two.</p>'),
     );
 
     context.routes.web.add('GET', BANNER_PATH, BANNER_ROUTE, () =>

@@ -145,18 +145,35 @@ afterEach(() => {
 });
 
 describe('upgrade', () => {
-  test('GET /info/endpoints names the channel; an unknown token is refused', async () => {
+  test('GET /info/endpoints names the channel on a listener of its own; an unknown token is refused', async () => {
     expect(service.realtimeUrl).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/channel\?v=1$/);
+    expect(new URL(service.realtimeUrl).port).toBe(new URL(service.urls.realtime).port);
+    expect(service.urls.realtime).not.toBe(service.urls.api);
     await expect(TestChannel.open(`${service.realtimeUrl}&access_token=nope`)).rejects.toThrow(
       'status 401',
     );
     realtime.setUpgradeMode({ kind: 'refuse', status: 503 });
     await expect(connect()).rejects.toThrow('status 503');
     expect(realtime.upgrades()).toEqual([
-      { path: '/channel', status: 401 },
-      { path: '/channel', status: 503 },
+      { path: '/channel', status: 401, time: expect.any(Number) },
+      { path: '/channel', status: 503, time: expect.any(Number) },
     ]);
   });
+});
+
+test('"closeAfterHandshake" closes every connection once the handshake batch is answered', async () => {
+  realtime.setUpgradeMode({ kind: 'closeAfterHandshake', code: 1011 });
+  for (let round = 0; round < 2; round += 1) {
+    const { channel, token } = await connect();
+    const closed = new Promise((resolve) => channel.ws.once('close', (code) => resolve(code)));
+    const found = await channel.handshake(token);
+    expect(found.members).toHaveLength(2);
+    await expect(closed).resolves.toBe(1011);
+  }
+  expect(realtime.upgrades().map((upgrade) => upgrade.status)).toEqual([101, 101]);
+  await vi.waitFor(() =>
+    expect(realtime.closes().map((close) => close.code)).toEqual([1011, 1011]),
+  );
 });
 
 describe('handshake and calls', () => {

@@ -8,7 +8,7 @@ import { FrameLog } from './FrameLog';
 import { keptAttachments } from './KeptAttachments';
 import { FakeThread, SEED_MESSAGE_COUNT, type FakeMessage } from './ThreadData';
 
-/** Where the channel listens on the API listener. */
+/** Where the channel listens on its listener. */
 export const CHANNEL_PATH = '/channel';
 
 const REQUEST = 1;
@@ -24,8 +24,19 @@ const ChannelErrorCode = {
 
 type Json = Record<string, unknown>;
 
+/**
+ * How upgrades are taken: normally, refused, late, or accepted and then closed by the server
+ * once the handshake batch is answered (with `code`, 1011 when absent; `afterMs` later, at
+ * once when absent), every time.
+ */
 export type UpgradeMode =
-  { kind: 'ok' } | { kind: 'refuse'; status?: number } | { kind: 'delay'; ms: number };
+  | { kind: 'ok' }
+  | { kind: 'refuse'; status?: number }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'closeAfterHandshake'; code?: number; afterMs?: number };
+
+/** The close code of "closeAfterHandshake" when none is given: the server's internal error. */
+const HANDSHAKE_CLOSE_CODE = 1011;
 
 export interface BatchFailure {
   objectName: string;
@@ -91,6 +102,17 @@ function nullMembers(value: unknown, path = ''): string[] {
   );
 }
 
+/** The batch that ends the client's handshake: it subscribes. */
+function isHandshakeBatch(frame: Json): boolean {
+  const m = asPlainObject(frame.m);
+  const requests = asPlainObject(m?.body)?.requests;
+  return (
+    m?.name === 'batch' &&
+    Array.isArray(requests) &&
+    requests.some((item) => asPlainObject(item)?.objectName === 'SUBSCRIPTIONS')
+  );
+}
+
 /**
  * The realtime channel of the fake service: Ostrel frames over WebSocket, the handshake, the
  * thread's messages and members, and the events they cause, with the controls tests use.
@@ -107,8 +129,11 @@ export class ChannelServer {
   batchFailures: BatchFailure[] = [];
   /** Calls by method name that wait for `releaseCalls`. */
   readonly heldMethods = new Set<string>();
-  /** Upgrade requests: path without the query, and the status given (101 when accepted). */
-  readonly upgrades: { path: string; status: number }[] = [];
+  /**
+   * Upgrade requests: path without the query, the status given (101 when accepted) and when
+   * it came (ms since the epoch, the fake's clock), so that tests count attempts per second.
+   */
+  readonly upgrades: { path: string; status: number; time: number }[] = [];
   /** How each connection ended: the close code the service saw (1006 without a close frame). */
   readonly closes: { connection: number; code: number }[] = [];
 
@@ -151,12 +176,12 @@ export class ChannelServer {
     for (const connection of ending) connection.ws.terminate();
   }
 
-  /** Takes an upgrade of the API listener; other paths are left to other sides. */
+  /** Takes an upgrade of the realtime listener. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== CHANNEL_PATH) return;
     const refuse = (status: number, reason: string): void => {
-      this.upgrades.push({ path: url.pathname, status });
+      this.upgrades.push({ path: url.pathname, status, time: this.state.now() });
       socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       socket.destroy();
     };
@@ -165,7 +190,7 @@ export class ChannelServer {
     const accept = (): void => {
       const check = this.state.checkToken(url.searchParams.get('access_token') ?? undefined);
       if ('code' in check) return refuse(401, 'Unauthorized');
-      this.upgrades.push({ path: url.pathname, status: 101 });
+      this.upgrades.push({ path: url.pathname, status: 101, time: this.state.now() });
       this.wss.handleUpgrade(request, socket, head, (ws) => this.open(ws, check.session));
     };
     if (mode.kind === 'delay') setTimeout(accept, mode.ms);
@@ -357,6 +382,12 @@ export class ChannelServer {
         : { type: 'ERROR', body: outcome.error };
     this.send(connection, { c: RESPONSE, '#': frame['#'], m: message });
     if (!before) for (const effect of outcome.effects) effect();
+    const mode = this.upgradeMode;
+    if (mode.kind === 'closeAfterHandshake' && isHandshakeBatch(frame)) {
+      const close = (): void => connection.ws.close(mode.code ?? HANDSHAKE_CLOSE_CODE);
+      if (mode.afterMs === undefined) close();
+      else setTimeout(close, mode.afterMs);
+    }
   }
 
   private call(connection: ChannelConnection, path: string, name: string, body: Json): CallOutcome {

@@ -31,7 +31,7 @@ function keptAttachment(
     if (upload === undefined) return { problem: 'reference names no upload of the sender' };
     delete attachment.reference;
     attachment.file = {
-      image: imageInfo(uploadedPhotoUrl(urls.upload, upload.id), upload.picture),
+      image: imageInfo(uploadedPhotoUrl(urls.images, upload.id), upload.picture),
     };
   }
   const sticker = asPlainObject(attachment.sticker);

@@ -194,7 +194,10 @@ export class RealtimeControl {
     for (const connection of this.connectionsOf(args, false)) connection.ws.terminate();
   }
 
-  /** How the next upgrades are answered: accepted, refused with a status, or after a delay. */
+  /**
+   * How the next upgrades are answered: accepted, refused with a status, after a delay, or
+   * accepted and closed once the handshake batch is answered.
+   */
   setUpgradeMode(mode: UpgradeMode): void {
     this.server.upgradeMode = mode;
   }
@@ -254,7 +257,7 @@ export class RealtimeControl {
     this.server.frames.clear();
   }
 
-  upgrades(): { path: string; status: number }[] {
+  upgrades(): { path: string; status: number; time: number }[] {
     return [...this.server.upgrades];
   }
 

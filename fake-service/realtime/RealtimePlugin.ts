@@ -24,7 +24,8 @@ const COMMANDS = {
   mutePings: '{muted?: boolean}',
   closeConnections: '{code?, userId?}',
   dropConnections: '{userId?}',
-  setUpgradeMode: '{kind: "ok"} | {kind: "refuse", status?} | {kind: "delay", ms}',
+  setUpgradeMode:
+    '{kind: "ok"} | {kind: "refuse", status?} | {kind: "delay", ms} | {kind: "closeAfterHandshake", code?, afterMs?} (closed by the server once the handshake batch is answered, every time)',
   failBatchElement: '{objectName, code?, message?, times?}',
   holdCalls: '{name: a channel method}',
   releaseCalls: '{name?}',
@@ -39,18 +40,18 @@ const COMMANDS = {
 } as const satisfies Partial<Record<keyof RealtimeControl, string>>;
 
 /**
- * The realtime channel on the API listener at "/channel?v=1", the address that
- * GET /info/endpoints names. The upgrade checks the access token in the query.
+ * The realtime channel on a listener of its own at "/channel?v=1", the address that
+ * GET /info/endpoints names (the API's listener takes no upgrade). The upgrade checks the access token in the query.
  */
 export const realtimePlugin: FakeServicePlugin = {
   name: REALTIME_PLUGIN_NAME,
   setup(context) {
     const server = new ChannelServer(context.state, context.urls);
     const control = new RealtimeControl(server);
-    context.servers.api.on('upgrade', (request, socket, head) =>
+    context.servers.realtime.on('upgrade', (request, socket, head) =>
       server.handleUpgrade(request, socket, head),
     );
-    context.setRealtimeUrl(`${context.urls.api.replace(/^http/, 'ws')}${CHANNEL_PATH}?v=1`);
+    context.setRealtimeUrl(`${context.urls.realtime.replace(/^http/, 'ws')}${CHANNEL_PATH}?v=1`);
     context.provideControl(control);
     for (const [name, body] of Object.entries(COMMANDS) as [keyof typeof COMMANDS, string][]) {
       context.addControlCommand(

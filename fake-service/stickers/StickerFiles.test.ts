@@ -78,6 +78,23 @@ test.each([
   },
 );
 
+test('9001_01 is declared 120 x 100 while its frames are square', async () => {
+  const base = service.urls.sticker;
+  const document = (await (await fetch(stickerSetDocumentUrl(base, '9001'))).json()) as {
+    stickers: { id: string; width: number; height: number }[];
+  };
+  const source = stickerSource(base, '9001', '9001_01');
+  const metadata = (await (await fetch(`${source}/metadata.json?density=160`)).json()) as {
+    frames: { rect: { size: { width: number; height: number } } }[];
+  };
+
+  expect(document.stickers.find((sticker) => sticker.id === '9001_01')).toMatchObject({
+    width: 120,
+    height: 100,
+  });
+  for (const frame of metadata.frames) expect(frame.rect.size).toEqual({ width: 40, height: 40 });
+});
+
 test('stickers outside the catalogue get the three-frame animation', async () => {
   const source = stickerSource(service.urls.sticker, '403', '403_100');
   const metadata = (await (await fetch(`${source}/metadata.json?density=160`)).json()) as {

@@ -67,6 +67,8 @@ export const FAKE_STICKER_SETS: readonly CatalogueSet[] = [
     premium: false,
     names: { en: 'Paper Foxes', ja: '紙のきつね', 'zh-Hans': '纸狐狸', 'zh-Hant': '紙狐狸' },
     stickers: [
+      // Declared wider than high while its frames are square, as a service's records may
+      // be: the views size a sticker by its record, not by its frames.
       { id: '9001_01', shape: 'animated', width: 120, height: 100 },
       { id: '9001_02', shape: 'twoSheets', width: 128, height: 128 },
       { id: '9001_03', shape: 'still', width: 96, height: 120 },

@@ -3,6 +3,7 @@ import type { AppAction } from './AppDispatcher';
 import { AuthSession } from './AuthSession';
 import type { ImageInfo } from './ImageUrlBuilder';
 import { Store } from './Store';
+import { sameId } from './Values';
 
 /** A user of the pair, as the account status gives it, plus the cover the reply names. */
 export interface User {
@@ -39,11 +40,6 @@ interface StatusReply {
   users?: unknown;
   covers?: Record<string, unknown>;
   user_preference?: UserPreference;
-}
-
-/** Ids as the server sends them: a number and its decimal text are the same id. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 /** The client's copy of the pair's account status. */

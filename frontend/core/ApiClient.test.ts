@@ -1,7 +1,7 @@
 import type { FakeServicePlugin } from '../../fake-service/FakeService';
 import { json } from '../../fake-service/Router';
 import { useFakeService } from '../../test/useFakeService';
-import { ApiClient, toQueryString } from './ApiClient';
+import { ApiClient, REQUEST_TIME_LIMIT_MS, toQueryString } from './ApiClient';
 import { AppConstants, ErrorCode, ErrorType } from './AppConstants';
 
 /** Routes that answer with the data as the service read it. */
@@ -124,10 +124,29 @@ describe('failures', () => {
     }
   });
 
-  test('a late answer still arrives (no time-out)', async () => {
+  test('a late answer within the time limit still arrives', async () => {
     fake.control.setMode('echo-GET', { kind: 'delay', ms: 150 });
     await expect(ApiClient.request(undefined, 'GET', '/test/echo')).resolves.toMatchObject({
       data: {},
     });
+  });
+
+  test('a request the server takes and never answers fails as a network failure at the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    fake.control.setMode('echo-GET', { kind: 'noAnswer' });
+    let settled: unknown;
+    const pending = ApiClient.request('tok', 'GET', '/test/echo').then(
+      (reply) => (settled = reply),
+      (failure: unknown) => (settled = failure),
+    );
+    await vi.waitFor(() => expect(fake.control.requests({ route: 'echo-GET' })).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1000);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await pending;
+    expect(settled).toEqual({ type: ErrorType.NetworkFailure });
   });
 });

@@ -24,6 +24,14 @@ export type ApiReply = Record<string, unknown>;
 
 export const TOKEN_HEADER = 'x-pairwyn-authorization';
 
+/**
+ * How long one request may take, its reply's body included. A server that takes the request
+ * and never answers would otherwise leave its caller waiting for ever (the loading screen
+ * with no message and no Retry); past this it fails as the network failure it is, which the
+ * callers retry or show.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 export function toQueryString(data: RequestData): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(data)) {
@@ -65,7 +73,7 @@ class ApiClientImpl {
   /**
    * Sends one request to `HTTP_BASE_URL` + path. Fails with `APIError` for a success status
    * whose body has `error`, `ServerError` for any other status or a body that is not JSON,
-   * and `NetworkFailure` when no answer came.
+   * and `NetworkFailure` when no answer came, or none within `REQUEST_TIME_LIMIT_MS`.
    */
   async request(
     token: string | undefined,
@@ -86,18 +94,31 @@ class ApiClientImpl {
       }
     }
 
-    let response: Response;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
     try {
-      response = await fetch(address, { method, headers, body, cache: 'no-store' });
-    } catch {
-      // The platform's error text may hold the address; the record carries the kind alone.
-      throw networkFailure();
+      let response: Response;
+      try {
+        response = await fetch(address, {
+          method,
+          headers,
+          body,
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+      } catch {
+        // The platform's error text may hold the address; the record carries the kind alone.
+        throw networkFailure();
+      }
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw serverError(response.status);
+      }
+      // An abort while the body is read fails the read: a network failure too.
+      return await readJsonReply(response);
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw serverError(response.status);
-    }
-    return readJsonReply(response);
   }
 }
 

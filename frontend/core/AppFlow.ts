@@ -1,5 +1,6 @@
 import { EventEmitter } from 'eventemitter3';
 import type { ComponentType } from 'react';
+import { showPartLoadFailure } from '../screens/PartLoadFailure';
 import { AuthSession } from './AuthSession';
 
 /**
@@ -79,10 +80,19 @@ export async function loadChatSide(): Promise<ChatSide> {
   return side;
 }
 
-/** Shows the chat controller with the properties, once the chat side has loaded. */
+/**
+ * Shows the chat controller with the properties, once the chat side has loaded. A load that
+ * fails shows the load-failure dialog, whose Retry loads it again.
+ */
 export async function openChat(props: ChatControllerProps): Promise<void> {
-  const { ChatController } = await loadChatSide();
-  transitionTo(ChatController, props);
+  let side: ChatSide;
+  try {
+    side = await loadChatSide();
+  } catch (failure) {
+    showPartLoadFailure('The chat side', failure, () => void openChat(props));
+    return;
+  }
+  transitionTo(side.ChatController, props);
 }
 
 /** The current entry; the same object until the next `transitionTo`. */

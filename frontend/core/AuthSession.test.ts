@@ -1,14 +1,16 @@
+import { expectConsole } from '../../test/console-guard';
 import { installFakeHost } from '../../test/fake-host';
 import { MemoryStorage } from '../../test/memory-storage';
 import { useFakeService } from '../../test/useFakeService';
 import { ErrorCode, ErrorType } from './AppConstants';
 import type { SessionState } from './AuthSession';
 import { JsonStorage } from './JsonStorage';
+import { unusableReply } from './RequestError';
 
 // The host interface reads the page API when it loads, so the fake goes in before any
 // module that imports it.
 const host = installFakeHost({ computerName: 'DESK-1' });
-const { AuthSession, EXTEND_MARGIN_MS } = await import('./AuthSession');
+const { AuthSession, EXTEND_MARGIN_MS, EXTENSION_REPEAT_MS } = await import('./AuthSession');
 const { PROTECTED_MARKER } = await import('./SessionCodec');
 const { HostInterface } = await import('./HostInterface');
 const { ApiClient } = await import('./ApiClient');
@@ -56,6 +58,16 @@ async function deviceRegistrations(count: number): Promise<void> {
       fake.control.requests({ route: 'device' }).filter((entry) => entry.status !== undefined)
         .length === count,
   );
+}
+
+/**
+ * Moves the clock (the page's and the fake service's, one process) past the time in which
+ * the token an extension gave is not extended again: with a short-lived token, the device
+ * registration after sign-in has already extended it.
+ */
+function afterExtensionRepeat(): void {
+  const realNow = Date.now.bind(Date);
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + EXTENSION_REPEAT_MS);
 }
 
 async function signIn(persistent?: boolean): Promise<SessionState> {
@@ -177,6 +189,21 @@ test('a failed device registration reaches the report of unhandled failures', as
   }
 });
 
+test('a device registration that cannot reach the service says so once, and is no unhandled failure', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  onTestFinished(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+  const warnings = expectConsole('warn', 'The device was not registered');
+  fake.control.setMode('device', { kind: 'reset' });
+  await AuthSession.authenticate(MIRA);
+  await vi.waitFor(() => expect(warnings).toHaveLength(1));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(unhandled).toEqual([]);
+});
+
 describe('signed calls', () => {
   test('a REISSUE_TOKEN answer gives exactly: the call, the reissue of the old token, the repeat', async () => {
     const { access_token: oldToken } = await signIn();
@@ -260,6 +287,7 @@ describe('signed calls', () => {
   test('a REISSUE_TOKEN answer to the extension reissues too', async () => {
     fake.control.setTokenLifetime(DAY_MS);
     const { access_token: token } = await signIn();
+    afterExtensionRepeat();
     fake.control.setMode(
       'extendAccessToken',
       { kind: 'apiError', code: ErrorCode.REISSUE_TOKEN },
@@ -272,6 +300,43 @@ describe('signed calls', () => {
       ['notifyClientLogin', false],
     ]);
   });
+
+  test('with the clock 20 days ahead of the service, 17 calls extend the token once', async () => {
+    const realNow = Date.now.bind(Date);
+    await signIn(true);
+    // The service keeps its own time; only the page's clock runs ahead.
+    const service = fake.control;
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 20 * DAY_MS);
+    vi.spyOn(fake.service.state, 'now').mockImplementation(realNow);
+    for (let call = 0; call < 17; call += 1) await AuthSession.get('/info/endpoints');
+    expect(service.requests({ route: 'extendAccessToken' })).toHaveLength(1);
+    expect(service.requests({ route: 'endpoints' })).toHaveLength(17);
+  });
+
+  test.each([
+    ['sign-in', 'getAccessTokenV2'],
+    ['extension', 'extendAccessToken'],
+    ['reissue', 'reissueAccessToken'],
+  ])(
+    'a %s reply without its token is a reply the client cannot use, and the state stays',
+    async (kind, route) => {
+      if (kind !== 'sign-in') await signInAwaiting(kind);
+      const held = AuthSession.getAccessToken();
+      fake.control.setMode(route, {
+        kind: 'status',
+        status: 200,
+        body: '{"user_id":1}',
+        contentType: 'application/json',
+      });
+      const outcome =
+        kind === 'sign-in'
+          ? AuthSession.authenticate(MIRA, true)
+          : AuthSession.get('/info/endpoints');
+      await expect(outcome).rejects.toEqual(unusableReply());
+      expect(AuthSession.getAccessToken()).toBe(held);
+      if (kind === 'sign-in') expect(AuthSession.isAuthenticated()).toBe(false);
+    },
+  );
 
   test('without a state a call carries no token and is never extended or reissued', async () => {
     fake.control.setMode('endpoints', { kind: 'apiError', code: ErrorCode.REISSUE_TOKEN });
@@ -316,6 +381,7 @@ function holdFirstReply(path: string): { answered: () => boolean; release: () =>
 async function signInAwaiting(kind: string): Promise<SessionState> {
   if (kind === 'extension') fake.control.setTokenLifetime(DAY_MS);
   const state = await signIn(true);
+  if (kind === 'extension') afterExtensionRepeat();
   if (kind === 'reissue') {
     fake.control.setMode(
       'endpoints',

@@ -1,11 +1,11 @@
 import { EventEmitter } from 'eventemitter3';
 import { isPlainObject } from '../../bridge/PlainObject';
 import { ApiClient, type ApiReply, type RequestData, type RequestMethod } from './ApiClient';
-import { ErrorCode } from './AppConstants';
+import { ErrorCode, ErrorType } from './AppConstants';
 import { getDeviceUUID } from './DeviceUUID';
 import { HostInterface, type AppInfo } from './HostInterface';
 import { Prefs } from './Prefs';
-import { asRequestFailure } from './RequestError';
+import { asRequestFailure, unusableReply } from './RequestError';
 import { openRecord, sealRecord, type OpenedRecord } from './SessionCodec';
 import { UploadClient } from './UploadClient';
 
@@ -29,6 +29,14 @@ export type Credentials =
 
 /** The token is extended before a call when less than this remains of its validity (16 days). */
 export const EXTEND_MARGIN_MS = 1382400000;
+
+/**
+ * How long a token the extension has just given is not extended again. The server gave it its
+ * full validity; when the local clock still calls it due (a clock far ahead of the server's),
+ * extending before every call would only repeat the same answer. Far shorter than any token's
+ * life, so that a short-lived token is still extended in time.
+ */
+export const EXTENSION_REPEAT_MS = 60 * 60 * 1000;
 
 const SIGN_IN_PATH = '/authentication/getAccessTokenV2';
 const EXTEND_PATH = '/authentication/extendAccessToken';
@@ -58,6 +66,15 @@ export function isSessionState(value: unknown): value is SessionState {
 }
 
 /**
+ * A token reply (sign-in, extension, reissue) as a session, checked as a kept one is: a reply
+ * without its token or ids is no session, and fails as a reply the client cannot use.
+ */
+function usableState(reply: ApiReply): SessionState {
+  if (!isSessionState(reply)) throw unusableReply();
+  return reply;
+}
+
+/**
  * The signed-in user's session: signs in, holds the `SessionState`, makes every signed API
  * call (extending the token before it runs out and reissuing it once when the server asks),
  * keeps the session for automatic login, and ends it on the server. Emits "change" whenever
@@ -77,6 +94,8 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
    * that comes back to an older one belongs to a session that is gone: it is dropped.
    */
   private _generation = 0;
+  /** When the held token came from an extension (the local clock); none otherwise. */
+  private _extendedAt: number | undefined;
 
   constructor() {
     super();
@@ -108,18 +127,29 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     return this._state?.session_id;
   }
 
+  /**
+   * Names the signed-in session (or its absence): it changes with every sign-in, hand-over,
+   * restore and logout, not with a token's extension or reissue. Work started in one session
+   * compares it when it settles, to tell whether that session is still the one.
+   */
+  getSessionNumber(): number {
+    return this._generation;
+  }
+
   /** Signs in; the session is kept for automatic login only when `persistent` is true. */
   async authenticate(credentials: Credentials, persistent?: boolean): Promise<SessionState> {
     const info = await appInfo();
-    const reply = (await this._signedCall('GET', SIGN_IN_PATH, {
-      ...credentials,
-      session: {
-        type: HostInterface.sessionType,
-        name: info.computerName,
-        version: info.appVersion,
-      },
-      installation_id: getDeviceUUID(info.machineId),
-    })) as SessionState;
+    const reply = usableState(
+      await this._signedCall('GET', SIGN_IN_PATH, {
+        ...credentials,
+        session: {
+          type: HostInterface.sessionType,
+          name: info.computerName,
+          version: info.appVersion,
+        },
+        installation_id: getDeviceUUID(info.machineId),
+      }),
+    );
     this._persistent = persistent === true;
     // Signed in without automatic login, nothing is kept (not even an earlier session).
     if (!this._persistent) this.unpersist();
@@ -147,6 +177,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     this._persistent = true;
     this._generation += 1;
     this._state = opened.value;
+    this._extendedAt = undefined;
     this._stored = opened.sealed;
     // A record of an older version was stored in clear: seal it now (or drop it).
     if (!opened.sealed) this._store();
@@ -175,6 +206,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     this._generation += 1;
     if (this._state !== undefined) {
       this._state = undefined;
+      this._extendedAt = undefined;
       this.emit('change');
     }
     this._persistent = false;
@@ -222,9 +254,9 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
       // Without a token there is nothing to reissue.
       if (failure?.code !== ErrorCode.REISSUE_TOKEN || token === undefined) throw failure;
       this._failIfSessionGone(generation);
-      const reissued = (await ApiClient.request(undefined, 'POST', REISSUE_PATH, {
-        access_token: token,
-      })) as SessionState;
+      const reissued = usableState(
+        await ApiClient.request(undefined, 'POST', REISSUE_PATH, { access_token: token }),
+      );
       this._failIfSessionGone(generation);
       this._replaceState(reissued);
       return await ApiClient.request(reissued.access_token, method, path, data);
@@ -234,11 +266,17 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
   private async _extendIfNeeded(generation: number): Promise<void> {
     const state = this._state;
     if (state === undefined || !(state.expires_at - EXTEND_MARGIN_MS < Date.now())) return;
-    const extended = await ApiClient.request(undefined, 'POST', EXTEND_PATH, {
-      access_token: state.access_token,
-    });
+    // A clock set back since then counts as time passed.
+    const sinceExtension = this._extendedAt === undefined ? -1 : Date.now() - this._extendedAt;
+    if (sinceExtension >= 0 && sinceExtension < EXTENSION_REPEAT_MS) return;
+    const extended = usableState(
+      await ApiClient.request(undefined, 'POST', EXTEND_PATH, {
+        access_token: state.access_token,
+      }),
+    );
     this._failIfSessionGone(generation);
-    this._replaceState(extended as SessionState);
+    this._replaceState(extended);
+    this._extendedAt = Date.now();
   }
 
   /** No record: the user has logged out (or in again), nobody is to be told of this call. */
@@ -248,6 +286,7 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
 
   private _replaceState(state: SessionState): void {
     this._state = state;
+    this._extendedAt = undefined;
     if (this._persistent) this._store();
     this.emit('change');
   }
@@ -267,15 +306,24 @@ class AuthSessionImpl extends EventEmitter<SessionEvents> {
     else Prefs.SESSION_STATE.set(record);
   }
 
-  /** Not awaited by anyone: a failure only reaches the report of unhandled failures. */
+  /**
+   * Not awaited by anyone: a failure only reaches the report of unhandled failures, except
+   * the network's, which says only that the client is offline.
+   */
   private _registerDevice(): void {
     const sessionId = this._state?.session_id;
-    void appInfo().then((info) =>
-      this.post(`/${sessionId}/device`, {
-        type: HostInterface.deviceType,
-        version: info.appVersion,
-      }),
-    );
+    void appInfo()
+      .then((info) =>
+        this.post(`/${sessionId}/device`, {
+          type: HostInterface.deviceType,
+          version: info.appVersion,
+        }),
+      )
+      .catch((reason: unknown) => {
+        // Offline is a state, not a fault: one line, and the next sign-in registers again.
+        if (asRequestFailure(reason)?.type !== ErrorType.NetworkFailure) throw reason;
+        console.warn('The device was not registered: the service could not be reached.');
+      });
   }
 
   private _onAppWillQuit(): void {

@@ -139,7 +139,9 @@ describe('connect', () => {
     ]);
     // Member order, request numbering and left-out nulls are checked by the service.
     expect(realtime.frames({ direction: 'in' }).flatMap((entry) => entry.violations)).toEqual([]);
-    expect(realtime.upgrades()).toEqual([{ path: '/channel', status: 101 }]);
+    expect(realtime.upgrades()).toEqual([
+      { path: '/channel', status: 101, time: expect.any(Number) },
+    ]);
     expect(ChannelSession.getThreadId()).toBe('th-5001');
     expect(ChannelSession.getPartnerState()).toBe('ST_INACTIVE');
     expect(ChannelSession.getPartnerLastRead()).toBe('th-5001_40');

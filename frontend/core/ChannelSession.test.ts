@@ -530,6 +530,80 @@ describe('records the client cannot use', () => {
     },
   );
 
+  /** The acknowledgements the session sent since `from` frames. */
+  function acknowledgements(socket: ScriptedSocket, from: number): unknown[] {
+    return socket
+      .frames()
+      .slice(from)
+      .filter((frame) => frame.p === 'events_ack')
+      .flatMap((frame) => (frame.m as { eventAcks: unknown[] }).eventAcks);
+  }
+
+  test('a message or push record that is dropped is still acknowledged, as seen but not read', async () => {
+    const socket = await connected();
+    const before = socket.sent.length;
+    deliver(
+      socket,
+      'message-add',
+      { type: 'ET_MESSAGE', action: 'EA_ADD', messageEvent: { message: null as never } },
+      { type: 'ET_PUSH', action: 'EA_ADD', pushEvent: 'P: hi' as never },
+    );
+    await flushMicrotasks();
+    expect(acknowledgements(socket, before)).toEqual([
+      { eventId: 'e0', type: 'ET_MESSAGE', messageEventAck: { glimpse: true } },
+      { eventId: 'e1', type: 'ET_PUSH', pushEventAck: { consumed: false } },
+    ]);
+  });
+
+  test('messages of another thread are dropped, reported once per connection, and acknowledged', async () => {
+    const socket = await connected();
+    const before = socket.sent.length;
+    const foreign = (id: string) => ({
+      type: 'ET_MESSAGE',
+      action: 'EA_ADD',
+      messageEvent: { message: { ...NORMAL, id } as unknown as ServerMessage },
+    });
+    const { warnings, emitted } = deliver(
+      socket,
+      'message-add',
+      foreign('th-2_1'),
+      foreign('th-2_2'),
+      foreign('th-1_41'),
+      // A bare number names no other thread.
+      foreign('42'),
+    );
+    await flushMicrotasks();
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0].join(' ')).toContain('another thread');
+    expect(emitted.map(([message]) => (message as ServerMessage).id)).toEqual(['th-1_41', '42']);
+    expect(handlers.receiveServerMessage).toHaveBeenCalledTimes(2);
+    expect(acknowledgements(socket, before)).toEqual([
+      { eventId: 'e0', type: 'ET_MESSAGE', messageEventAck: { glimpse: true } },
+      { eventId: 'e1', type: 'ET_MESSAGE', messageEventAck: { glimpse: true } },
+    ]);
+  });
+
+  test('a deletion list holding null or numbers deletes the ids it names, as texts, and the next event goes on', async () => {
+    const socket = await connected();
+    const { warnings, emitted } = deliver(
+      socket,
+      'message-add',
+      {
+        type: 'ET_MESSAGE',
+        action: 'EA_DELETE',
+        messageEvent: { deletedIds: ['th-1_3', null, 21, {}] as unknown as string[] },
+      },
+      {
+        type: 'ET_MESSAGE',
+        action: 'EA_ADD',
+        messageEvent: { message: NORMAL as unknown as ServerMessage },
+      },
+    );
+    expect(handlers.removeMessagesFromServer).toHaveBeenCalledWith(['th-1_3', '21']);
+    expect(warnings).toHaveLength(1);
+    expect(emitted).toHaveLength(1);
+  });
+
   test('a message id sent as a number is kept as text', async () => {
     const socket = await connected();
     events(socket, {

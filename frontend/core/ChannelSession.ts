@@ -10,6 +10,7 @@ import { openOstrelClient } from './OstrelClient';
 import type { OstrelClient, OstrelCloseReport } from './OstrelClient';
 import { networkFailure, notConnected, unusableReply } from './RequestError';
 import type { RequestError } from './RequestError';
+import { idText, sameId } from './Values';
 
 /**
  * The signed-in user's realtime session: opens the channel the HTTP API names, finds the
@@ -119,10 +120,6 @@ function reportDropped(what: string, eventId?: unknown): void {
   console.warn(`Dropped ${what} from the server that the client cannot use${where}.`);
 }
 
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && String(a) === String(b);
-}
-
 /** Throws a value that is not an Error on purpose: failures travel as `RequestError` records. */
 function fail(failure: RequestError | undefined): never {
   throw failure;
@@ -198,6 +195,8 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
   /** The client an attempt under way has opened, so that `disconnect` can close it. */
   private _attemptClient: OstrelClient | undefined;
   private _handlers: ChannelEventHandlers | undefined;
+  /** Whether this connection reported a message of another thread yet (once is enough). */
+  private _reportedForeignThread = false;
 
   /** Start-up wires the chat actions in here. */
   registerEventHandlers(handlers: ChannelEventHandlers): void {
@@ -367,6 +366,7 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
   private _adopt(client: OstrelClient, state: ChannelState): void {
     this._client = client;
     this._state = state;
+    this._reportedForeignThread = false;
     client.on('close', this._onClose, this);
     client.on('events', this._onEvents, this);
     client.on('reconnect', this._onReconnect, this);
@@ -385,6 +385,32 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
     if (report.expected) return;
     this._drop();
     this.emit('change');
+  }
+
+  /**
+   * A message id of the thread: its thread part is the thread's. An id without one (a bare
+   * number) names no other thread and is kept.
+   */
+  private _isOfThread(id: string): boolean {
+    const threadId = this._state?.threadId;
+    if (threadId === undefined || !id.includes('_')) return true;
+    return id.startsWith(`${threadId}_`);
+  }
+
+  private _reportForeignThread(event: ServerEvent): void {
+    if (this._reportedForeignThread) return;
+    this._reportedForeignThread = true;
+    console.warn(
+      `Dropped a message of another thread from the server (event ${String(event.eventId)}); later ones are dropped without a word.`,
+    );
+  }
+
+  /**
+   * A message event the client could not use is acknowledged all the same, as seen but not
+   * read, so that the server does not hold it for delivery again.
+   */
+  private _acknowledgeDropped(event: ServerEvent): void {
+    this.sendMessageEventAck(event, false).catch(() => undefined);
   }
 
   private _onReconnect(): void {
@@ -408,6 +434,12 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
         const message = readServerMessage(event.messageEvent?.message);
         if (message === undefined) {
           reportDropped('a message record', event.eventId);
+          this._acknowledgeDropped(event);
+          return;
+        }
+        if (!this._isOfThread(message.id)) {
+          this._reportForeignThread(event);
+          this._acknowledgeDropped(event);
           return;
         }
         // Listeners that read the event see the message as the store gets it.
@@ -417,8 +449,12 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
         return;
       }
       case `${EventType.MESSAGE}/${EventAction.DELETE}`: {
-        const deletedIds = event.messageEvent?.deletedIds;
-        if (Array.isArray(deletedIds)) this._handlers?.removeMessagesFromServer(deletedIds);
+        const listed: unknown = event.messageEvent?.deletedIds;
+        if (!Array.isArray(listed)) return;
+        // Ids as the store keeps them; what names no message is left out.
+        const deletedIds = listed.map(idText).filter((id): id is string => id !== undefined);
+        if (deletedIds.length < listed.length) reportDropped('a deleted id', event.eventId);
+        if (deletedIds.length > 0) this._handlers?.removeMessagesFromServer(deletedIds);
         return;
       }
       case `${EventType.MESSAGE}/${EventAction.DELETE_ALL}`:
@@ -443,8 +479,16 @@ export class ChannelSessionImpl extends EventEmitter<ChannelSessionEvents> {
       }
       case `${EventType.PUSH}/${EventAction.ADD}`: {
         const pushEvent = asPlainObject(event.pushEvent) as PushEvent | undefined;
-        if (pushEvent === undefined) reportDropped('a push record', event.eventId);
-        else this.emit('push-add', pushEvent, event);
+        if (pushEvent !== undefined) {
+          this.emit('push-add', pushEvent, event);
+          return;
+        }
+        reportDropped('a push record', event.eventId);
+        this._sendAck({
+          eventId: event.eventId,
+          type: EventType.PUSH,
+          pushEventAck: { consumed: false },
+        }).catch(() => undefined);
         return;
       }
       default:

@@ -143,6 +143,37 @@ describe('sending', () => {
   });
 
   test.each([
+    ['a text', 'text'],
+    ['a photo being uploaded', 'photo'],
+  ])(
+    '%s that fails after a logout only drops its temporary message: no dialog, nothing given back',
+    async (_case, kind) => {
+      let session = 4;
+      vi.spyOn(AuthSession, 'getSessionNumber').mockImplementation(() => session);
+      vi.spyOn(AuthSession, 'getUserId').mockReturnValue(1001);
+      let fail: (failure: unknown) => void = () => undefined;
+      const pending = new Promise<never>((_resolve, reject) => (fail = reject));
+      vi.spyOn(ChannelSession, 'sendMessage').mockReturnValue(pending);
+      vi.spyOn(AuthSession, 'uploadFile').mockReturnValue(pending);
+      const givenBack = vi.fn();
+      if (kind === 'text') ChatActions.sendMessage('hi', givenBack);
+      else ChatActions.sendFile(new File(['x'], 'picture', { type: 'image/png' }));
+      await flushMicrotasks();
+
+      session = 5;
+      fail({ type: ErrorType.APIError, code: 16777225, message: 'invalid token' });
+      await flushMicrotasks();
+      expect(dispatched.map((action) => action.type)).toEqual([
+        'CREATE_MESSAGE',
+        'MESSAGE_SEND_FAILURE',
+      ]);
+      expect(hooks.handleError).not.toHaveBeenCalled();
+      expect(hooks.createErrorDialog).not.toHaveBeenCalled();
+      expect(givenBack).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
     [2, 'tok-1', 'T_STICKER_V2', { sticker_id: 'set_01', sticker_token: 'tok-1' }],
     [1, undefined, 'T_STICKER', { sticker_id: 'set_01' }],
     [undefined, 'tok-1', 'T_STICKER', { sticker_id: 'set_01', sticker_token: 'tok-1' }],
@@ -249,6 +280,33 @@ describe('read marks, typing and server reports', () => {
     ChatActions.updateChatMemberState('ST_COMPOSING');
     expect(update).toHaveBeenCalledWith('ST_COMPOSING');
   });
+
+  test.each([
+    ['no channel', { type: ErrorType.NotConnected }, false],
+    ['a channel that closed under the call', undefined, false],
+    ['a server exception', { code: 5, message: 'no' }, true],
+  ])(
+    'a typing state or read mark that fails for %s is reported as unhandled: %s',
+    async (_case, failure, reported) => {
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      onTestFinished(() => {
+        process.off('unhandledRejection', onUnhandled);
+      });
+      vi.spyOn(ChannelSession, 'updateChatMemberState').mockRejectedValue(failure);
+      vi.spyOn(ChannelSession, 'readMessages').mockRejectedValue(failure);
+      AppDispatcher.dispatch({
+        type: 'RECEIVE_INITIAL_MESSAGES',
+        messages: serverMessages(1),
+        isLast: true,
+      });
+      ChatActions.updateChatMemberState('ST_COMPOSING');
+      ChatActions.readAllMessages();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual(reported ? [failure, failure] : []);
+    },
+  );
 
   test('server reports become their records', () => {
     const [message] = serverMessages(1);

@@ -6,7 +6,7 @@ import { ChannelSession } from './ChannelSession';
 import type { MessageRange } from './ChannelSession';
 import type { Attachment, Message, ServerMessage } from './Message';
 import { MessageStore } from './MessageStore';
-import { notConnected, unusableReply } from './RequestError';
+import { asRequestFailure, isChannelGone, notConnected, unusableReply } from './RequestError';
 import type { RequestFailure } from './RequestError';
 
 /**
@@ -85,16 +85,22 @@ function createTemporaryMessage(message: Message): number {
   return context;
 }
 
-/** Runs one send after its temporary message exists; ends it with the server's record. */
+/**
+ * Runs one send after its temporary message exists; ends it with the server's record. A send
+ * that fails after its session ended (a logout, another sign-in) only drops its temporary
+ * message: its dialogs and returned text belong to a session that is gone.
+ */
 function completeSend(
   context: number,
   send: () => Promise<ServerMessage>,
   onFailure?: () => void,
 ): void {
+  const session = AuthSession.getSessionNumber();
   send().then(
     (message) => AppDispatcher.dispatch({ type: 'SENT_MESSAGE', message, context }),
     (failure: RequestFailure) => {
       AppDispatcher.dispatch({ type: 'MESSAGE_SEND_FAILURE', context });
+      if (AuthSession.getSessionNumber() !== session) return;
       hooks.handleError(failure);
       hooks.createErrorDialog(SEND_ERROR_KEY);
       onFailure?.();
@@ -188,15 +194,26 @@ function sendFile(file: File): void {
   });
 }
 
-/** The user's typing state; nobody waits, a failure is only reported as unhandled. */
+/**
+ * For the calls nobody waits for (typing state, read mark): without a channel, or with one
+ * that closed under the call, there is nothing to tell the server on it, and the next
+ * connection starts afresh. Any other failure is reported as unhandled.
+ */
+function unlessChannelGone(pending: Promise<void>): void {
+  void pending.catch((reason: unknown) => {
+    if (!isChannelGone(asRequestFailure(reason))) throw reason;
+  });
+}
+
+/** The user's typing state; nobody waits. */
 function updateChatMemberState(state: ChatMemberState): void {
-  void ChannelSession.updateChatMemberState(state);
+  unlessChannelGone(ChannelSession.updateChatMemberState(state));
 }
 
 /** Marks read up to the newest server message held. */
 function readAllMessages(): void {
   const newest = MessageStore.getLastMessageId();
-  if (newest !== undefined) void ChannelSession.readMessages(newest);
+  if (newest !== undefined) unlessChannelGone(ChannelSession.readMessages(newest));
 }
 
 function receiveServerMessage(message: ServerMessage): void {

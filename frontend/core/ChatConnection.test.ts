@@ -319,6 +319,58 @@ describe('after the connection stands', () => {
     expect(isReady()).toBe(true);
   });
 
+  /** Drops the standing channel and gives the time until the next connect. */
+  async function dropAndTimeReconnect(): Promise<number> {
+    const before = connect.mock.calls.length;
+    connected = false;
+    modules.ChannelSession.emit('change');
+    let waited = 0;
+    await advanceTimersAndFlush();
+    while (connect.mock.calls.length === before && waited < 120_000) {
+      await advanceTimersAndFlush(100);
+      waited += 100;
+    }
+    return waited;
+  }
+
+  test('a channel the server closes right after each handshake is reconnected with growing, bounded waits', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+    startConnection();
+    await advanceTimersAndFlush();
+
+    const waits: number[] = [];
+    for (let drop = 0; drop < 9; drop += 1) waits.push(await dropAndTimeReconnect());
+    // The first drop at once, as any drop; then 1 s doubling to the 30 s bound.
+    expect(waits).toEqual([0, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
+    expect(view.loading.at(-1)).toBe(false);
+  });
+
+  test.each([
+    [0, 4000],
+    [0.5, 6000],
+    [1, 8000],
+  ])('a wait is drawn between half and all of its bound (random %f: %i ms)', (random, wait) => {
+    expect(modules.reconnectDelay(4, () => random)).toBe(wait);
+  });
+
+  test('the loading screen shows while it waits, and a channel that stood resets the waits', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+    startConnection();
+    await advanceTimersAndFlush();
+    await dropAndTimeReconnect();
+    await dropAndTimeReconnect();
+
+    connected = false;
+    modules.ChannelSession.emit('change');
+    expect(view.loading.at(-1)).toBe(true);
+    await advanceTimersAndFlush(2000);
+    expect(isReady()).toBe(true);
+
+    await advanceTimersAndFlush(modules.STABLE_CHANNEL_MS);
+    expect(await dropAndTimeReconnect()).toBe(0);
+    expect(await dropAndTimeReconnect()).toBe(1000);
+  });
+
   test('changes of the channel while connecting start nothing', async () => {
     let finishLoad: () => void = () => undefined;
     load.mockImplementationOnce(() => new Promise<void>((resolve) => (finishLoad = resolve)));

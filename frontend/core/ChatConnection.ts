@@ -20,6 +20,25 @@ export const RETRY_DELAY_MS = 5000;
 /** How often the idle lock asks the shell for the user's idle state. */
 export const IDLE_LOCK_PERIOD_MS = 10000;
 
+/**
+ * Reconnecting a dropped channel. A channel that stood at least `STABLE_CHANNEL_MS` (one
+ * heartbeat) is connected again at once. One that drops sooner, again and again (a server
+ * that closes right after each handshake), would be reconnected in a storm, each time with
+ * its HTTP requests: from the second such drop on, the reconnect waits, doubling from
+ * `RECONNECT_BASE_DELAY_MS` up to `RECONNECT_MAX_DELAY_MS`, each wait drawn between half and
+ * all of that so that many clients do not come back in step.
+ */
+export const STABLE_CHANNEL_MS = 30_000;
+export const RECONNECT_BASE_DELAY_MS = 1000;
+export const RECONNECT_MAX_DELAY_MS = 30_000;
+
+/** The wait before a reconnect, after `quickDrops` drops since a channel last stood. */
+export function reconnectDelay(quickDrops: number, random: () => number = Math.random): number {
+  if (quickDrops <= 0) return 0;
+  const ceiling = Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_BASE_DELAY_MS * 2 ** (quickDrops - 1));
+  return Math.round(ceiling * (0.5 + random() / 2));
+}
+
 /** What the connection needs of the chat controller's view. */
 export interface ChatConnectionView {
   /** The controller's properties as they are now. */
@@ -58,6 +77,10 @@ export class ChatConnection {
   /** Moves on with every connect; a settling step of an older one is stale. */
   private _run = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the chat last came up after connecting; none while connecting. */
+  private _readySince: number | undefined;
+  /** Drops since the last channel that stood `STABLE_CHANNEL_MS` (its own drop included). */
+  private _quickDrops = 0;
   private _idleTimer: ReturnType<typeof setInterval> | undefined;
   /** Moves on with every idle tick; only the latest question's answer counts. */
   private _idleQuestion = 0;
@@ -118,6 +141,7 @@ export class ChatConnection {
       void reloadStickerSets();
       await ChatActions.fetchInitialMessages();
       if (this._isStale(run)) return;
+      this._readySince = Date.now();
       this._setLoading(false);
     } catch (reason) {
       if (this._isStale(run)) return;
@@ -182,7 +206,20 @@ export class ChatConnection {
   }
 
   private readonly _onChannelChange = (): void => {
-    if (!this._isLoading && !ChannelSession.isConnected()) this.connect();
+    if (this._isLoading || ChannelSession.isConnected()) return;
+    const stood =
+      this._readySince !== undefined && Date.now() - this._readySince >= STABLE_CHANNEL_MS;
+    this._readySince = undefined;
+    if (stood) this._quickDrops = 0;
+    const delay = reconnectDelay(this._quickDrops);
+    this._quickDrops += 1;
+    if (delay === 0) {
+      this.connect();
+      return;
+    }
+    // The loading screen shows while it waits, as while it connects.
+    this._setLoading(true);
+    this._retryTimer = setTimeout(() => this.connect(), delay);
   };
 
   /** Its own listener, so that removing it leaves any other registration of `logout`. */

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChatView as ChatWindow } from '../screens/chat/ChatView';
 import { LockMode } from '../screens/LockMode';
 import { LoginTemplate } from '../screens/LoginTemplate';
+import { LoadedPart } from '../screens/PartLoadFailure';
 import { logout, transitionTo } from './AppFlow';
 import type { ChatControllerProps } from './AppFlow';
 import { ChatConnection } from './ChatConnection';
@@ -48,15 +49,15 @@ function answeredNow(value: ChatWindowModule): Promise<ChatWindowModule> {
 }
 
 /**
- * Drawn through `lazy`, which waits for the load when the window shows before its module is
- * in. Once it is in, the view is handed over at once, so that drawing it does not suspend
- * (and does not wait on the timers that reveal suspended content).
+ * Drawn through `lazy` (in `LoadedPart`), which waits for the load when the window shows
+ * before its module is in. Once it is in, the view is handed over at once, so that drawing it
+ * does not suspend (and does not wait on the timers that reveal suspended content).
  */
-const ChatView = lazy(() =>
-  chatWindow === undefined
+function chatViewModule(): Promise<ChatWindowModule> {
+  return chatWindow === undefined
     ? loadChatWindow().then((view) => ({ default: view }))
-    : answeredNow({ default: chatWindow }),
-);
+    : answeredNow({ default: chatWindow });
+}
 
 /** The connecting screen: the login frame with its spinner and a way to log out. */
 function LoadingScreen() {
@@ -98,9 +99,12 @@ export function ChatController(props: ChatControllerProps) {
   if (isLoading) return <LoadingScreen />;
   if (props.isLocked) return <LockMode onUnlock={unlock} />;
   return (
-    <Suspense fallback={<LoadingScreen />}>
-      <ChatView onLock={lock} />
-    </Suspense>
+    <LoadedPart
+      what="The chat window"
+      load={chatViewModule}
+      props={{ onLock: lock }}
+      fallback={<LoadingScreen />}
+    />
   );
 }
 ChatController.displayName = 'ChatController';

@@ -138,7 +138,7 @@ describe('MediaMessageStore', () => {
 
   test('a listing page with broken entries keeps the rest and still sets count and paging', () => {
     const { store, ids, changes, dispatch } = setUp();
-    const broken = [null, 'th_3', { attachments: [PHOTO] }, { id: 4, attachments: [PHOTO] }];
+    const broken = [null, 'th_3', { attachments: [PHOTO] }, { id: null, attachments: [PHOTO] }];
     dispatch({
       type: 'RECEIVE_MORE_MEDIA_MESSAGES',
       messages: [...(broken as unknown as MediaMessage[]), photo(8)],
@@ -149,6 +149,20 @@ describe('MediaMessageStore', () => {
     expect(store.getCount()).toBe(5);
     expect(store.hasMoreMessages()).toBe(false);
     expect(changes).toHaveBeenCalledOnce();
+  });
+
+  test('an id sent as a number is kept as its text, as the chat keeps it, and deleted by it', () => {
+    const { ids, dispatch } = setUp();
+    const numeric = { id: 4, from: 1001, attachments: [PHOTO] } as unknown as MediaMessage;
+    dispatch({
+      type: 'RECEIVE_MORE_MEDIA_MESSAGES',
+      messages: [numeric, photo(8)],
+      isLast: true,
+      count: 2,
+    });
+    expect(ids()).toEqual(['th_8', '4']);
+    dispatch({ type: 'REMOVE_MESSAGES_FROM_SERVER', deletedIds: ['4'] });
+    expect(ids()).toEqual(['th_8']);
   });
 
   test('deleting everything empties the store, ends paging and counts 0', () => {

@@ -6,6 +6,7 @@ import type {} from './MediaActions';
 import type { ServerMessage } from './Message';
 import { MessagesById } from './MessagesById';
 import { Store } from './Store';
+import { idText } from './Values';
 
 /**
  * A message whose attachments are all photos or coupons. Those of the media listing keep
@@ -127,11 +128,13 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
   }
 
   private _putMedia(messages: readonly MediaMessage[]): void {
-    // The listing's entries come as the server sent them: one without an id is no record.
+    // The listing's entries come as the server sent them: one without an id is no record,
+    // and an id sent as a number is kept as its text, as the chat keeps it.
     const media: MediaMessage[] = [];
     for (const message of messages) {
-      if (isPlainObject(message) && typeof message.id === 'string' && isMediaMessage(message)) {
-        media.push(message);
+      const id = isPlainObject(message) ? idText(message.id) : undefined;
+      if (id !== undefined && isMediaMessage(message)) {
+        media.push(id === message.id ? message : { ...message, id });
       }
     }
     this._note(this._messages.setMany(media));

@@ -1,6 +1,7 @@
 import { isPlainObject } from '../../bridge/PlainObject';
 import { AttachmentType } from './AppConstants';
 import type { ImageInfo } from './ImageUrlBuilder';
+import { idText } from './Values';
 
 /** A sticker inside a message: as shown, or as sent (with the sticker's token). */
 export interface MessageSticker {
@@ -86,11 +87,9 @@ function isObjectOrAbsent(value: unknown): boolean {
  */
 export function readServerMessage(value: unknown): ServerMessage | undefined {
   if (!isPlainObject(value)) return undefined;
-  const { id, from, content, attachments } = value;
-  let textId: string;
-  if (typeof id === 'string' && id !== '') textId = id;
-  else if (typeof id === 'number' && Number.isFinite(id)) textId = String(id);
-  else return undefined;
+  const { from, content, attachments } = value;
+  const textId = idText(value.id);
+  if (textId === undefined) return undefined;
   if (from !== undefined && from !== null && typeof from !== 'string' && typeof from !== 'number')
     return undefined;
   if (content !== undefined && content !== null && typeof content !== 'string') return undefined;

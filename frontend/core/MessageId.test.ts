@@ -26,6 +26,11 @@ describe('compareMessageIds', () => {
     ['a1_5', 'a2_4', -1],
     ['x9', 'y1', -1],
     ['12', '09', 1],
+    // A bare number names no thread: placed by its number among the thread's sequences.
+    ['12345', '77_9', 1],
+    ['5', '77_9', -1],
+    ['9', '77_9', -1],
+    ['12345', '77_99999', -1],
   ])('%s vs %s -> %i', (a, b, expected) => {
     expect(Math.sign(compareMessageIds(a, b))).toBe(expected);
     expect(Math.sign(compareMessageIds(b, a))).toBe(0 - expected || 0);

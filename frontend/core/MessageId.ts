@@ -6,6 +6,10 @@
  *
  * An id's sort key is made once (`messageIdKey`) and compared without taking the id apart
  * again, so that a store can keep its order with keys it made when each message came in.
+ *
+ * An id sent as a bare number (no thread part) names no thread: it is placed by its number
+ * among the sequence numbers of the thread's ids, the bare one first on the same number, so
+ * that it does not sort before every other id of the thread.
  */
 
 /** An id taken apart for comparison. */
@@ -36,18 +40,33 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** An id that is only a number. */
+function isBare(key: MessageIdKey): boolean {
+  return key.hasDigits && key.head === '';
+}
+
+/** Digit runs without leading zeros: the longer is the larger number, else text decides. */
+function compareValues(left: MessageIdKey, right: MessageIdKey): number {
+  return Math.sign(
+    left.value.length !== right.value.length
+      ? left.value.length - right.value.length
+      : compareText(left.value, right.value),
+  );
+}
+
 /** Negative when the key's id comes before the other's in the thread, positive after, 0 for the same id. */
 export function compareMessageIdKeys(left: MessageIdKey, right: MessageIdKey): number {
   if (left.id === right.id) return 0;
+  const bare = isBare(left) !== isBare(right);
+  if (bare) {
+    const byNumber = compareValues(left, right);
+    return byNumber !== 0 ? byNumber : isBare(left) ? -1 : 1;
+  }
   const byHead = compareText(left.head, right.head);
   if (byHead !== 0) return byHead;
   if (left.hasDigits !== right.hasDigits) return left.hasDigits ? 1 : -1;
-  // Digit runs without leading zeros: the longer is the larger number, else text decides.
-  const byValue =
-    left.value.length !== right.value.length
-      ? left.value.length - right.value.length
-      : compareText(left.value, right.value);
-  if (byValue !== 0) return Math.sign(byValue);
+  const byValue = compareValues(left, right);
+  if (byValue !== 0) return byValue;
   // Same number written with different zero padding: fall back to the text, so that the
   // order stays total.
   return compareText(left.id, right.id);

@@ -132,6 +132,18 @@ describe('MessageStore', () => {
     expect(store.getOldestMessageId()).toBe('th_9');
   });
 
+  test('a sent message whose id came as a number stays the newest, is not the start of older pages, and is deleted by its id', () => {
+    const { store, dispatch } = setUp();
+    dispatch({ type: 'RECEIVE_INITIAL_MESSAGES', messages: page(38, 39, 40), isLast: false });
+    const sent = { id: '41', from: 1, content: 'sent', created_time: new Date() };
+    dispatch({ type: 'SENT_MESSAGE', message: sent, context: 1 });
+    expect(shown(store)).toEqual(['th_38', 'th_39', 'th_40', '41']);
+    expect(store.getOldestMessageId()).toBe('th_38');
+    expect(store.getLastMessageId()).toBe('41');
+    dispatch({ type: 'REMOVE_MESSAGES_FROM_SERVER', deletedIds: ['41'] });
+    expect(shown(store)).toEqual(['th_38', 'th_39', 'th_40']);
+  });
+
   test('a temporary message gets its context, the sending mark and the time of creation', () => {
     vi.useFakeTimers({ now: new Date(5000) });
     try {

@@ -228,17 +228,20 @@ describe('openOstrelClient', () => {
     await expect(opening).rejects.toBeUndefined();
   });
 
-  test('times out after 30 s; a socket that opens later is closed at once', async () => {
+  test('times out after 30 s and closes the opening socket, which so never opens', async () => {
     const opening = openOstrelClient('wss://channel.test/?v=1');
     const socket = ScriptedSocket.last();
     const failed = vi.fn();
     opening.catch(failed);
     await vi.advanceTimersByTimeAsync(29999);
     expect(failed).not.toHaveBeenCalled();
+    expect(socket.closeCodes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(failed).toHaveBeenCalledWith(undefined);
+    expect(socket.closeCodes).toEqual([4000]);
     vi.advanceTimersByTime(1000);
     socket.open();
+    expect(socket.readyState).toBe(2);
     expect(socket.closeCodes).toEqual([4000]);
   });
 

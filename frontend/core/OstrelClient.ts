@@ -110,7 +110,10 @@ export function openOstrelClient(url: string): Promise<OstrelClient> {
     ws.onerror = ignore;
     const timeout = setTimeout(() => {
       ws.onclose = null;
-      ws.onopen = () => ws.close(CloseCode.NORMAL);
+      ws.onopen = null;
+      // Given up: the opening socket is closed now (so it never opens), not left to hang on
+      // a server that never answers.
+      ws.close(CloseCode.NORMAL);
       reject(undefined);
     }, OPEN_TIMEOUT_MILLIS);
     ws.onopen = () => {

@@ -54,6 +54,15 @@ export function isApiError(error: unknown): boolean {
   );
 }
 
+/**
+ * A failure that says only that the channel is not there (`NotConnected`) or closed under the
+ * call (no record): a state of the connection, which the chat controller meets by connecting
+ * again, not a fault of the call.
+ */
+export function isChannelGone(failure: RequestFailure): boolean {
+  return failure === undefined || failure.type === ErrorType.NotConnected;
+}
+
 /** Narrows a rejection value of unknown shape to the failure record, or none. */
 export function asRequestFailure(reason: unknown): RequestFailure {
   return typeof reason === 'object' && reason !== null ? (reason as RequestError) : undefined;

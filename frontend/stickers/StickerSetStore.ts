@@ -2,10 +2,10 @@ import type { AppAction } from '../core/AppDispatcher';
 import { AuthSession } from '../core/AuthSession';
 import { JsonStorage } from '../core/JsonStorage';
 import { Store } from '../core/Store';
+import { sameId } from '../core/Values';
 import type {} from './StickerSetActions';
 import {
   isLiveEntry,
-  sameId,
   STICKER_STORE_DATA_KEY,
   type StickerSetEntry,
   type StickerStoreData,

@@ -28,11 +28,6 @@ export function isLiveEntry(entry: StickerSetEntry | null | undefined, now: numb
   return entry.expiry === null || entry.expiry === undefined || entry.expiry >= now;
 }
 
-/** Ids are compared as texts: an id that arrives as a number matches the same digits as text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 /** Whether a stored value has the shape of a record (anything else counts as no record). */
 export function isStickerStoreData(value: unknown): value is StickerStoreData {
   return (

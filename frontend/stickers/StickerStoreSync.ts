@@ -2,13 +2,13 @@ import { AccountStore } from '../core/AccountStore';
 import { AuthSession } from '../core/AuthSession';
 import { JsonStorage } from '../core/JsonStorage';
 import { notConnected } from '../core/RequestError';
+import { sameId } from '../core/Values';
 import { logStickerFailure } from './StickerFailureLog';
 import { getJSON } from './getJSON';
 import { StickerLibrary } from './StickerLibrary';
 import type { StickerSetMeta } from './StickerSetMeta';
 import {
   isStickerStoreData,
-  sameId,
   STICKER_STORE_DATA_KEY,
   type StickerSetEntry,
   type StickerStoreData,

@@ -14,12 +14,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build as buildBundle } from 'esbuild';
 import { build as buildPage } from 'vite';
-import type { ListenerName } from '../../fake-service/Router';
+import type { BuiltListenerName } from '../../fake-service/Router';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 
 /** The addresses the build carries, by the fake-service listener they stand for. */
-export const BUILT_ORIGINS: Record<ListenerName, string> = {
+export const BUILT_ORIGINS: Record<BuiltListenerName, string> = {
   api: 'http://127.0.0.1:8700',
   upload: 'http://127.0.0.1:8701',
   sticker: 'http://127.0.0.1:8702',

@@ -10,6 +10,8 @@ const urls: FakeServiceUrls = {
   upload: 'http://127.0.0.1:41002',
   sticker: 'http://127.0.0.1:41003',
   web: 'http://127.0.0.1:41004',
+  realtime: 'http://127.0.0.1:41005',
+  images: 'http://127.0.0.1:41006',
 };
 
 let dir: string;
@@ -26,7 +28,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'assets', 'p.png'), Buffer.from('http://127.0.0.1:8700'));
   await writeFile(
     join(dir, 'policy.html'),
-    '<meta content="connect-src http://127.0.0.1:8700 ws://127.0.0.1:8700 ws://127.0.0.1:87000">',
+    '<meta content="connect-src http://127.0.0.1:8700 ws://127.0.0.1:* http://127.0.0.1:87000">',
   );
   await writeFile(join(tmpdir(), 'pairwyn-outside.js'), 'secret');
   server = await startPageServer(dir, urls);
@@ -61,9 +63,9 @@ describe('page server', () => {
     );
   });
 
-  test('rewrites the socket forms of the built origins too (the page\u2019s content policy)', async () => {
+  test('rewrites the built origins in the page\u2019s content policy, and leaves its any-port sources', async () => {
     expect(await (await get('/policy.html')).text()).toBe(
-      '<meta content="connect-src http://127.0.0.1:41001 ws://127.0.0.1:41001 ws://127.0.0.1:87000">',
+      '<meta content="connect-src http://127.0.0.1:41001 ws://127.0.0.1:* http://127.0.0.1:87000">',
     );
   });
 

@@ -10,7 +10,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FakeServiceUrls } from '../../fake-service/FakeService';
-import type { ListenerName } from '../../fake-service/Router';
+import type { BuiltListenerName } from '../../fake-service/Router';
 import { BUILT_ORIGINS } from './PageBuild';
 
 export const BLANK_PATH = '/__e2e_blank';
@@ -39,14 +39,14 @@ export interface PageServer {
 }
 
 /**
- * One expression for the four built origins and their socket forms (ws://, which the page's
- * content policy names for the realtime channel); a port must not run on into more digits.
+ * One expression for the four built origins (the realtime channel and the pictures are named
+ * at run time, so the build carries none of theirs); a port must not run on into more digits.
  */
 function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
   const byOrigin = new Map<string, string>(
-    (Object.keys(BUILT_ORIGINS) as ListenerName[]).flatMap((name): Array<[string, string]> => [
-      [BUILT_ORIGINS[name], urls[name]],
-      [BUILT_ORIGINS[name].replace(/^http/, 'ws'), urls[name].replace(/^http/, 'ws')],
+    (Object.keys(BUILT_ORIGINS) as BuiltListenerName[]).map((name): [string, string] => [
+      BUILT_ORIGINS[name],
+      urls[name],
     ]),
   );
   const pattern = new RegExp(

@@ -59,14 +59,14 @@ async function caughtAfter(attempts: (urls: FakeService['urls']) => void): Promi
   await page.evaluate(attempts, service.urls);
   await page.evaluate(() => {
     const img = document.createElement('img');
-    img.src = 'https://last.blocked.example/end.png';
+    img.src = 'http://last.blocked.example/end.png';
     document.body.append(img);
   });
   await expect
-    .poll(() => caught.some((v) => v.blocked.startsWith('https://last.blocked.example')))
+    .poll(() => caught.some((v) => v.blocked.startsWith('http://last.blocked.example')))
     .toBe(true);
   return caught
-    .filter((v) => !v.blocked.startsWith('https://last.blocked.example'))
+    .filter((v) => !v.blocked.startsWith('http://last.blocked.example'))
     .map((v) => `${v.directive} ${v.blocked.replace(/^([a-z]+:\/\/[^/]+).*$/, '$1')}`);
 }
 
@@ -98,13 +98,13 @@ describe('the page\u2019s content policy', () => {
   test('what lies outside the service is refused, and every refusal is caught', async () => {
     const refused = await caughtAfter(({ web }) => {
       const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
-      add('<img src="https://img.blocked.example/a.png">');
+      add('<img src="http://img.blocked.example/a.png">');
       add('<iframe src="https://frame.blocked.example/"></iframe>');
       add('<object data="https://object.blocked.example/x.swf"></object>');
       add('<audio src="https://media.blocked.example/a.ogg"></audio>');
       void fetch('https://fetch.blocked.example/x').catch(() => undefined);
       try {
-        new WebSocket('wss://socket.blocked.example/');
+        new WebSocket('ws://socket.blocked.example/');
       } catch {
         // Refused at once; the report is what counts.
       }
@@ -122,12 +122,12 @@ describe('the page\u2019s content policy', () => {
     });
     expect(refused.sort()).toEqual(
       [
-        'img-src https://img.blocked.example',
+        'img-src http://img.blocked.example',
         'frame-src https://frame.blocked.example',
         'object-src https://object.blocked.example',
         'media-src https://media.blocked.example',
         'connect-src https://fetch.blocked.example',
-        'connect-src wss://socket.blocked.example',
+        'connect-src ws://socket.blocked.example',
         'script-src-elem inline',
         'base-uri https://base.blocked.example',
         `form-action ${service.urls.web}`,
@@ -136,10 +136,13 @@ describe('the page\u2019s content policy', () => {
     expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
   });
 
-  test('the service\u2019s own servers and the page\u2019s own files are not refused', async () => {
-    const refused = await caughtAfter(({ api, web, sticker }) => {
+  test('the service\u2019s own servers, those it names at run time and the page\u2019s own files are not refused', async () => {
+    const refused = await caughtAfter(({ api, web, sticker, realtime, images }) => {
       const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
       add(`<img src="${web}/images/none.png">`);
+      // The channel and the pictures on origins of their own, which no build setting names.
+      add(`<img src="${images}/images/none.png">`);
+      new WebSocket(`${realtime.replace(/^http/, 'ws')}/channel`).close();
       add(`<img src="${sticker}/none.png">`);
       add('<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">');
       add(`<iframe src="${web}/pairwyn/pc/"></iframe>`);
@@ -157,13 +160,13 @@ describe('the page\u2019s content policy', () => {
     await page.evaluate(() => {
       const view = window.open('about:blank', 'popup1', 'width=200,height=200');
       const img = view!.document.createElement('img');
-      img.src = 'https://popup.blocked.example/a.png';
+      img.src = 'http://popup.blocked.example/a.png';
       view!.document.body.append(img);
     });
     await popup;
     await expect
       .poll(() => caught.map((v) => v.blocked))
-      .toContain('https://popup.blocked.example/a.png');
+      .toContain('http://popup.blocked.example/a.png');
     expect(caught.map((v) => v.directive)).toEqual(['img-src']);
   });
 });

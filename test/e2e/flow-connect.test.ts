@@ -45,6 +45,28 @@ describe('connecting', () => {
     expect(await app.page.locator('.dialog').count()).toBe(0);
   });
 
+  test('a request the service takes and never answers ends after 30 s as a network failure, and the retry connects', async () => {
+    app.control.setMode('viewsStatus', { kind: 'noAnswer' }, { times: 1 });
+    await app.open({ clock: true });
+    await app.clock.pauseAt(Date.now() + 1000);
+    await signIn(app);
+    await until(() => requestsTo(app, 'viewsStatus').length === 1, 'the first attempt');
+    await app.page.locator('.loading-spinner').waitFor({ state: 'attached' });
+    // The sign-in's device registration is answered before the clock jumps past every limit.
+    await until(
+      () => requestsTo(app, 'device').some((request) => request.status !== undefined),
+      'the device registration',
+    );
+
+    await app.clock.runFor(30_000);
+    // The abandoned request is logged once its connection is given up.
+    await until(() => requestsTo(app, 'viewsStatus')[0]?.fault === 'noAnswer', 'the time-out');
+    await app.clock.runFor(5000);
+    await app.page.locator('.view-chat').waitFor();
+    expect(requestsTo(app, 'viewsStatus')).toHaveLength(2);
+    expect(await app.page.locator('.dialog').count()).toBe(0);
+  });
+
   test('a server error offers Logout and Retry, and Retry connects', async () => {
     app.control.setMode('viewsStatus', { kind: 'status', status: 502 }, { times: 1 });
     app.expectFailedResponse('/views/status', 502);
@@ -63,6 +85,48 @@ describe('connecting', () => {
     expect(requestsTo(app, 'viewsStatus')).toHaveLength(2);
     expect(await app.page.locator('.dialog').count()).toBe(0);
   });
+});
+
+describe('a server that closes the channel right after each handshake', () => {
+  /** Counts the connections of every second of page time, for `seconds`. */
+  async function connectionsPerSecond(seconds: number): Promise<number[]> {
+    const perSecond: number[] = [];
+    let seen = realtime(app).upgrades().length;
+    for (let second = 0; second < seconds; second += 1) {
+      await app.clock.runFor(1000);
+      // Real time for the sockets and requests of an attempt the second started.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const now = realtime(app).upgrades().length;
+      perSecond.push(now - seen);
+      seen = now;
+    }
+    return perSecond;
+  }
+
+  test.each([
+    ['while the messages load', undefined],
+    ['once the chat is up', 150],
+  ])(
+    '%s is met again and again, at most two attempts a second, and without a dialog',
+    async (_when, afterMs) => {
+      await app.open({ clock: true });
+      await app.clock.pauseAt(Date.now() + 1000);
+      realtime(app).setUpgradeMode({ kind: 'closeAfterHandshake', afterMs });
+      await signIn(app);
+      await until(() => realtime(app).upgrades().length >= 1, 'the first connection');
+
+      const perSecond = await connectionsPerSecond(20);
+      expect(Math.max(...perSecond)).toBeLessThanOrEqual(2);
+      const connections = realtime(app).upgrades().length;
+      // A drop while the messages load is retried after 5 s; a drop of a chat that came up,
+      // after waits growing from 1 s. Either way the client keeps trying, a few times.
+      expect(connections).toBeGreaterThanOrEqual(3);
+      expect(connections).toBeLessThanOrEqual(10);
+      // Each attempt asks the account status once.
+      expect(requestsTo(app, 'viewsStatus')).toHaveLength(connections);
+      expect(await app.page.locator('.dialog').count()).toBe(0);
+    },
+  );
 });
 
 describe('after the connection stands', () => {

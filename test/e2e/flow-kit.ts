@@ -49,7 +49,7 @@ export function uploadedPhoto(app: E2EApp, width: number, height: number): FakeI
     saveOriginal: false,
     picture,
   });
-  return imageInfo(uploadedPhotoUrl(urls.upload, upload.id), picture);
+  return imageInfo(uploadedPhotoUrl(urls.images, upload.id), picture);
 }
 
 export async function signIn(app: E2EApp): Promise<void> {

@@ -25,18 +25,14 @@ async function nextFrames(): Promise<void> {
 }
 
 /**
- * Opens Facebook's dialog from the login screen and reports the popup's addresses to the
- * page as the shell reports a window's navigations.
+ * Opens Facebook's dialog from the login screen; the page API stand-in reports the popup's
+ * addresses to the page as the shell reports a window's navigations.
  */
 async function openFacebookDialog(): Promise<Page> {
   const [popup] = await Promise.all([
     app.page.waitForEvent('popup'),
     app.page.click('.btn-fb-login'),
   ]);
-  popup.on('framenavigated', (frame) => {
-    if (frame === popup.mainFrame())
-      void app.bridge.post('TessikBrowserOnAddressChange', { url: frame.url() });
-  });
   await popup.locator('#continue').waitFor();
   return popup;
 }

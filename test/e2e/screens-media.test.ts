@@ -73,7 +73,7 @@ async function seedMedia(): Promise<void> {
 }
 
 /** Where the fake serves photo n of the thread. */
-const photoAddress = (n: number) => `${app.service.urls.upload}/media/${THREAD}_${n}`;
+const photoAddress = (n: number) => `${app.service.urls.images}/media/${THREAD}_${n}`;
 
 /** A page of the page server with the viewer's modules, signed in and connected. */
 async function connectedFixture(platform: E2EPlatform = 'win'): Promise<Page> {

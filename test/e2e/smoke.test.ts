@@ -74,6 +74,8 @@ describe('browser harness', () => {
 
   test('the clock is the test’s to move', async () => {
     await app.open({ clock: { time: Date.UTC(2030, 0, 1) } });
+    // The start-up's own requests first: a minute jumped at once would outlast their time limit.
+    await app.page.waitForLoadState('networkidle');
     await app.clock.pauseAt(Date.UTC(2030, 0, 1, 0, 0, 5));
 
     await app.page.evaluate(() => {

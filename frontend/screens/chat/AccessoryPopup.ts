@@ -1,24 +1,35 @@
-import { createElement, lazy, Suspense, type ComponentProps } from 'react';
+import { createElement, type ComponentProps } from 'react';
 import { EmoticonLibrary } from '../../stickers/EmoticonLibrary';
-import type { MessageComposerAccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
+import type {
+  MessageComposerAccessory,
+  MessageComposerAccessoryProps,
+} from '../../stickers/accessory/MessageComposerAccessory';
 import { getIntlMessage } from '../../i18n/LocaleHelper';
+import { LoadedPart } from '../PartLoadFailure';
 import { PopupManager } from '../popups/PopupManager';
 import accessorySheet from '../styles/accessory.scss?inline';
 
 /**
  * The pickers with the emoticon tables, loaded when the window first opens: the page's first
- * screen needs neither.
+ * screen needs neither. A load that fails shows the load-failure dialog, with Retry.
  */
-const LoadedAccessory = lazy(async () => {
+async function loadAccessory() {
   const [{ MessageComposerAccessory }] = await Promise.all([
     import('../../stickers/accessory/MessageComposerAccessory'),
     EmoticonLibrary.load(),
   ]);
   return { default: MessageComposerAccessory };
-});
+}
 
-function AccessoryView(props: ComponentProps<typeof LoadedAccessory>) {
-  return createElement(Suspense, null, createElement(LoadedAccessory, props));
+type AccessoryViewProps = ComponentProps<typeof MessageComposerAccessory>;
+
+function AccessoryView(props: AccessoryViewProps) {
+  return createElement(LoadedPart<AccessoryViewProps>, {
+    what: 'The emoticon and sticker pickers',
+    load: loadAccessory,
+    props,
+    fallback: null,
+  });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { StickerSetMeta } from '../StickerSetMeta';
 import type { StickerPurchase } from '../StickerStoreClient';
-import { sameId, type StickerSetEntry } from '../StickerStoreData';
+import { sameId } from '../../core/Values';
+import type { StickerSetEntry } from '../StickerStoreData';
 
 /** One row of the purchase history: one set of one purchase. */
 export interface PurchaseRow {
