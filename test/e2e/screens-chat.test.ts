@@ -296,8 +296,6 @@ describe('leaving the chat window', () => {
   });
 
   test('a half-written message comes back after a dropped channel and a lock, not after a logout', async () => {
-    // The composer that goes reports "ready" to a channel that is down (or, at logout, closed).
-    app.expectPageError('Unhandled failure: {"type":4}');
     const page = await openChat();
     await page.keyboard.type('half');
     await page.keyboard.press('Shift+Enter');
