@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   type Ref,
-  type UIEvent,
 } from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
@@ -97,8 +96,8 @@ export function MessageListView({
     [rows, messageList, currentUser, partnerUser, partnerLastRead, formatDay, textSize, drawnRuns],
   );
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (event.currentTarget.scrollTop < LOAD_MORE_DISTANCE) onLoadMore();
+  const onScrolled = (scrollTop: number) => {
+    if (scrollTop < LOAD_MORE_DISTANCE) onLoadMore();
   };
 
   return (
@@ -106,7 +105,7 @@ export function MessageListView({
       <StickyScrollView
         ref={scroller}
         className="messages"
-        onScroll={onScroll}
+        onScrolled={onScrolled}
         header={
           <LoadMoreView hidden={!hasMoreMessages} loading={isLoadingMore} onLoadMore={onLoadMore} />
         }
