@@ -1,37 +1,23 @@
-import { createElement, lazy, Suspense, type ComponentProps } from 'react';
-import { EmoticonLibrary } from '../../stickers/EmoticonLibrary';
-import type { MessageComposerAccessoryProps } from '../../stickers/accessory/MessageComposerAccessory';
+import {
+  MessageComposerAccessory,
+  type MessageComposerAccessoryProps,
+} from '../../stickers/accessory/MessageComposerAccessory';
 import { getIntlMessage } from '../../i18n/LocaleHelper';
 import { PopupManager } from '../popups/PopupManager';
 import accessorySheet from '../styles/accessory.scss?inline';
 
 /**
- * The pickers with the emoticon tables, loaded when the window first opens: the page's first
- * screen needs neither.
- */
-const LoadedAccessory = lazy(async () => {
-  const [{ MessageComposerAccessory }] = await Promise.all([
-    import('../../stickers/accessory/MessageComposerAccessory'),
-    EmoticonLibrary.load(),
-  ]);
-  return { default: MessageComposerAccessory };
-});
-
-function AccessoryView(props: ComponentProps<typeof LoadedAccessory>) {
-  return createElement(Suspense, null, createElement(LoadedAccessory, props));
-}
-
-/**
  * The composer's emoticon and sticker window, one for the page: frameless, out of the
  * taskbar, beside the main window with the bottom edges aligned. It closes when it loses the
- * focus, so a pick in it leaves the user typing in the main window.
+ * focus, so a pick in it leaves the user typing in the main window. The pickers come with the
+ * chat window's part, so the window is drawn whole at its opening and takes the keys at once.
  */
 export const accessoryPopup = PopupManager.create<MessageComposerAccessoryProps>({
   title: getIntlMessage('MessageComposer.EmoticonButton'),
   features: ['noborder', 'hidefromtaskbar', 'bottomside'],
   options: { width: 320, height: 320 },
   stylesheets: [accessorySheet],
-  component: AccessoryView,
+  component: MessageComposerAccessory,
 });
 
 accessoryPopup.on('blur', () => accessoryPopup.close());
