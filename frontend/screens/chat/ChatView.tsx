@@ -9,7 +9,7 @@ import { IncomingNotifications } from '../../core/IncomingNotifications';
 import { MessageStore } from '../../core/MessageStore';
 import { Prefs } from '../../core/Prefs';
 import { TrayMenu } from '../../core/TrayMenu';
-import { useStore } from '../../core/useStore';
+import { useStoreByFrame } from '../../core/useStore';
 import { useIntl } from '../../i18n/IntlContext';
 import type { StickerRecord } from '../../stickers/StickerSetMeta';
 import { Banner } from '../Banner';
@@ -69,7 +69,7 @@ function readChatPrefs() {
  */
 export function ChatView({ onLock }: ChatViewProps) {
   const { getIntlMessage } = useIntl();
-  const { messages, hasMoreMessages } = useStore(MessageStore);
+  const { messages, hasMoreMessages } = useStoreByFrame(MessageStore);
   const { partnerState, partnerLastRead } = useExternalValue(
     subscribeToChannel,
     readPartner,
