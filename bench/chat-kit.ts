@@ -10,8 +10,11 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { MIRA } from '../test/e2e/flow-kit';
 import { bundleFixture } from '../test/e2e/fixture-bundle';
 import { BLANK_PATH } from '../test/e2e/PageServer';
+import type { RealtimeControl } from '../fake-service/realtime/RealtimeControl';
 import type { BenchBrowser, BenchPage } from './page-kit';
 import { addPageWatch } from './page-watch';
+
+export const EDITOR = '.message-composer-text-input-editor';
 
 /** The chat window's viewport, as `BenchBrowser` opens it. */
 export const VIEWPORT = { width: 340, height: 600 };
@@ -29,6 +32,32 @@ export async function openChat(opened: BenchPage): Promise<void> {
   }
   await page.click('.btn-login');
   await page.locator('.view-chat').waitFor();
+}
+
+/** The chat window, signed in with the editor focused, its page watched and timed. */
+/** The chat window, signed in with the editor focused, its page watched and timed. */
+export interface ChatSide {
+  opened: BenchPage;
+  cdp: CDPSession;
+  realtime: RealtimeControl;
+}
+
+/** A fresh service and context (empty caches) with the chat window signed in. */
+export async function openChatSide(bench: BenchBrowser, pageDir: string): Promise<ChatSide> {
+  const opened = await bench.open(pageDir);
+  try {
+    await addPageWatch(opened.context);
+    await openChat(opened);
+    await opened.page.locator(`${EDITOR}:focus`).waitFor();
+    return {
+      opened,
+      cdp: await performanceSession(opened.page),
+      realtime: opened.service.control.plugin<RealtimeControl>('realtime'),
+    };
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
 }
 
 /** A DevTools session on the page with its performance counters on. */

@@ -13,17 +13,18 @@ import type { RealtimeControl } from '../fake-service/realtime/RealtimeControl';
 import { buildE2EPage } from '../test/e2e/PageBuild';
 import { runAlone } from './alone';
 import {
+  EDITOR,
   domNodes,
   heapUsed,
   mainThreadTime,
-  openChat,
+  openChatSide,
   openPlainPage,
-  performanceSession,
+  type ChatSide,
   type PlainPage,
 } from './chat-kit';
 import { median, type BenchRow, type BenchSuite } from './kit';
-import { startBenchBrowser, type BenchBrowser, type BenchPage } from './page-kit';
-import { addPageWatch, type BurstTiming } from './page-watch';
+import { startBenchBrowser, type BenchBrowser } from './page-kit';
+import type { BurstTiming } from './page-watch';
 
 const REPETITIONS = 3;
 const BURST = 2_000;
@@ -33,7 +34,6 @@ const TENTHS = 10;
 const KEYBOARD_SENDS = 100;
 const CHAT_ROWS = '.messages .message-item';
 const PLAIN_ROWS = '.plain-row';
-const EDITOR = '.message-composer-text-input-editor';
 const PLAIN_EDITOR = '.plain-editor';
 
 type PartnerMessage = Parameters<RealtimeControl['injectPartnerMessage']>[0];
@@ -59,29 +59,6 @@ function ownText(n: number): string {
 
 /** The last message of a burst: a text the watch can find in the last row. */
 const lastText = (n: number) => `burst end ${n}`;
-
-interface ChatSide {
-  opened: BenchPage;
-  cdp: CDPSession;
-  realtime: RealtimeControl;
-}
-
-async function openChatSide(bench: BenchBrowser, pageDir: string): Promise<ChatSide> {
-  const opened = await bench.open(pageDir);
-  try {
-    await addPageWatch(opened.context);
-    await openChat(opened);
-    await opened.page.locator(`${EDITOR}:focus`).waitFor();
-    return {
-      opened,
-      cdp: await performanceSession(opened.page),
-      realtime: opened.service.control.plugin<RealtimeControl>('realtime'),
-    };
-  } catch (error) {
-    await opened.close();
-    throw error;
-  }
-}
 
 interface Burst extends BurstTiming {
   /** Main-thread task time from just before the first frame to the last drawn (ms). */

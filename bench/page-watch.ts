@@ -25,13 +25,11 @@ export interface PageWatch {
    * input events of the page's own (the browser's editing command and a key event).
    */
   typeSends(fieldSelector: string, texts: readonly string[]): Promise<void>;
-  /** The newest window the page opened. */
-  lastWindow(): Window | undefined;
   /**
-   * Resolves, with the page's clock, once the newest window shows `count` pictures under
-   * `selector`, each loaded and decoded, and a frame has been drawn since.
+   * Resolves, with the page's clock, once the newest window shows `count` items, each picture
+   * (`img`) in them loaded and decoded, and a frame has been drawn since.
    */
-  picturesDrawn(selector: string, count: number): Promise<number>;
+  picturesDrawn(itemSelector: string, count: number): Promise<number>;
 }
 
 declare global {
@@ -113,17 +111,14 @@ function installPageWatch(): void {
         await nextTask();
       }
     },
-    lastWindow: () => opened,
-    picturesDrawn(selector, count) {
+    picturesDrawn(itemSelector, count) {
       return new Promise((done) => {
         const check = () => {
-          const pictures = [
-            ...(opened?.document.querySelectorAll<HTMLImageElement>(selector) ?? []),
-          ];
-          if (
-            pictures.length === count &&
-            pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
-          ) {
+          const shown = opened?.closed === false ? opened : undefined;
+          const items = [...(shown?.document.querySelectorAll(itemSelector) ?? [])];
+          const pictures = items.flatMap((item) => [...item.querySelectorAll('img')]);
+          const loaded = pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+          if (items.length === count && loaded) {
             void Promise.all(pictures.map((picture) => picture.decode()))
               .then(afterNextFrame)
               .then(done);

@@ -6,6 +6,7 @@
 import type { BenchRow, BenchSuite } from './kit';
 import { bundleSuite } from './bundle.bench';
 import { chatWindowSuite } from './chat-window.bench';
+import { emoticonPickerSuite } from './emoticon-picker.bench';
 import { ingestSuite } from './ingest.bench';
 import { messageListSuite } from './message-list.bench';
 import { stickerSuite } from './sticker.bench';
@@ -15,6 +16,7 @@ const SUITES: BenchSuite[] = [
   ingestSuite,
   messageListSuite,
   chatWindowSuite,
+  emoticonPickerSuite,
   bundleSuite,
   stickerSuite,
 ];

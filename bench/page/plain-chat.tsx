@@ -77,7 +77,9 @@ function openPictures(sources: readonly string[]): void {
   createRoot(root).render(
     <div style={{ display: 'flex', flexWrap: 'wrap', width: 302 }}>
       {sources.map((source) => (
-        <img key={source} className="plain-picture" src={source} width={32} height={32} alt="" />
+        <div key={source} className="plain-picture" style={{ padding: 9 }}>
+          <img src={source} width={32} height={32} alt="" />
+        </div>
       ))}
     </div>,
   );
