@@ -294,17 +294,16 @@ describe('rows far from the visible part', () => {
     getBoundingClientRect: {
       value(this: HTMLElement) {
         if (isBox(this)) return rect(0, VIEWPORT);
-        const content = this.parentElement;
-        const box = content?.parentElement;
-        if (content && box && isBox(box)) {
+        const parent = this.parentElement;
+        if (parent !== null && isBox(parent)) return rect(-parent.scrollTop, contentHeight(this));
+        const box = parent?.parentElement;
+        if (parent && box && isBox(box)) {
           let top = -box.scrollTop;
-          for (const part of partsOf(content)) {
+          for (const part of partsOf(parent)) {
             if (part === this) return rect(top, heightOf(part));
             top += heightOf(part);
           }
         }
-        if (box === null && this.parentElement && isBox(this.parentElement))
-          return rect(-this.parentElement.scrollTop, contentHeight(this));
         return rect(0, 0);
       },
     },
@@ -353,20 +352,51 @@ describe('rows far from the visible part', () => {
     expect(container.querySelectorAll('.message-run-far')).toHaveLength(3);
   });
 
-  test('a drawn row gone far is an empty row of its height; near again, it is drawn', () => {
+  test('a drawn row gone far stands as empty space of its height; near again, it is drawn', () => {
     // m1 of 60 px, then m2 of 5000 px: at the end, m1 is more than 4000 px above the view.
     tall.set('m1', 60).set('m2', 5000);
     const { container } = m.draw(<m.MessageListView {...props({ messageList: thread3() })} />);
     observers.frame();
-    const empty = container.querySelector<HTMLElement>('.message-item')!;
-    expect(empty.className).toBe('message-item message-item-far sent');
-    expect(empty.style.height).toBe('60px');
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs.map((run) => run.style.height)).toEqual(['60px']);
     expect(texts(container)).toEqual(['m2', 'm3']);
     // Coming within the far distance again changes nothing; coming near draws it.
     scrollTo(container, 2000);
     expect(texts(container)).toEqual(['m2', 'm3']);
     scrollTo(container, 1000);
     expect(texts(container)).toEqual(['m1', 'm2', 'm3']);
+    expect(container.querySelectorAll('.message-run-far')).toHaveLength(0);
+  });
+
+  test('rows going far one after another join one run, up to fifty', () => {
+    const { container, redraw } = m.draw(
+      <m.MessageListView {...props({ messageList: long.slice(0, 10) })} />,
+    );
+    observers.frame();
+    // One message a frame at the end, each 400 px high: the oldest go far in turn.
+    for (const message of long.slice(0, 10)) tall.set(message.content!, 400);
+    for (let count = 11; count <= 80; count += 1) {
+      tall.set(`m${count}`, 400);
+      redraw(<m.MessageListView {...props({ messageList: long.slice(0, count) })} />);
+      observers.frame();
+    }
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    // 80 rows of 400 px, 500 px shown at the end: the first 68 are more than 4000 px above.
+    expect(runs.map((run) => run.style.height)).toEqual(['20000px', '7200px']);
+    expect(texts(container)).toEqual(long.slice(68, 80).map((message) => message.content));
+  });
+
+  test('a burst at the end draws only the last forty; the rest stand as runs', () => {
+    const { container, redraw } = m.draw(
+      <m.MessageListView {...props({ messageList: long.slice(0, 5) })} />,
+    );
+    observers.frame();
+    redraw(<m.MessageListView {...props({ messageList: long })} />);
+    expect(texts(container)).toEqual([
+      ...long.slice(0, 5).map((message) => message.content),
+      ...long.slice(-40).map((message) => message.content),
+    ]);
+    expect(container.querySelectorAll('.message-run-far')).toHaveLength(4);
   });
 
   test('messages that come after the first drawing are drawn at once', () => {
