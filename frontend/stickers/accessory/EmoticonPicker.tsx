@@ -1,7 +1,8 @@
-import { memo, useId, useImperativeHandle, useMemo, type Ref } from 'react';
+import { memo, useEffect, useId, useImperativeHandle, useMemo, type Ref } from 'react';
 import { useIntl } from '../../i18n/IntlContext';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../EmoticonLibrary';
+import { KeptPictures } from './KeptPictures';
 import { KeyboardNavigable } from './KeyboardNavigable';
 import { PickerItem } from './PickerItem';
 import { usePickerGrid, type PickerHandle } from './usePickerGrid';
@@ -32,15 +33,20 @@ export const EmoticonPicker = memo(function EmoticonPicker({
   // The pictures and titles stay the same objects, so that unchanged items are not drawn again.
   const items = useMemo(() => {
     const locale = getCurrent() ?? 'en';
-    return entries.map((entry, index) => ({
-      entry,
-      index,
-      title: EmoticonLibrary.getName(entry, locale),
-      picture: (
-        <img src={EmoticonLibrary.getKeyboardPathByKey(entry.Key)} alt="" draggable={false} />
-      ),
-    }));
+    return entries.map((entry, index) => {
+      const address = EmoticonLibrary.getKeyboardPathByKey(entry.Key) ?? '';
+      return {
+        entry,
+        index,
+        address,
+        title: EmoticonLibrary.getName(entry, locale),
+        picture: <img src={KeptPictures.get(address)} alt="" draggable={false} />,
+      };
+    });
   }, [entries]);
+  useEffect(() => {
+    void KeptPictures.keep(items.map(({ address }) => address));
+  }, [items]);
   const { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected } = usePickerGrid(
     entries,
     onSelect,
