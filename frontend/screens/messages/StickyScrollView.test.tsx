@@ -156,6 +156,16 @@ describe('StickyScrollView', () => {
     expect(box.scrollTop).toBe(680);
   });
 
+  test('a scroll event in the frame the content grows leaves the reader at the end', () => {
+    // The browser's own scroll (anchoring, or a wheel at the end) is told before the frame's
+    // resize reports, when the content has grown already.
+    const { box, show } = drawList(1, 20);
+    show(1, 21, { 21: 100 });
+    fireEvent.scroll(box);
+    show(1, 21, { 21: 180 });
+    expect(box.scrollTop).toBe(680);
+  });
+
   test('scrolled up, an item below the view that takes its size moves nothing', () => {
     const { box, show, scrollTo } = drawList(1, 21);
     scrollTo(300);

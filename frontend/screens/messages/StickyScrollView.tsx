@@ -33,8 +33,8 @@ function firstKeyOf(items: readonly ReactElement[]): string | undefined {
  * A scrolling box that stays at its end while the reader is there and keeps the same items in
  * sight when others are put in front of them (older messages). It starts at its end.
  *
- * Whether the reader is at the end is decided when the box scrolls. An observer watches both the box (a taller or
- * shorter window, a growing composer) and its content (new items, a picture or sticker taking
+ * Whether the reader is at the end is decided when the box scrolls. An observer watches both
+ * the box (a taller or shorter window, a growing composer) and its content (new items, a picture or sticker taking
  * its size, rows drawn again, a narrower window): at the end, the box goes to its new end;
  * elsewhere a change of the box's height moves the offset so that the items at its lower edge
  * stay put. Layout is read in the observer's report (after the frame's layout), on scroll
@@ -46,14 +46,15 @@ export class StickyScrollView extends Component<StickyScrollViewProps> {
   private observer: ResizeObserver | null = null;
   /** Whether the reader is at the end, as of the last scroll or report. */
   private pinned = true;
-  /** The box's visible height at the last report. */
+  /** The box's visible height and its content's height at the last report. */
   private viewportHeight = 0;
-  /** Where this view last put the offset, until a scroll moves it elsewhere. */
-  private placedAt: number | undefined;
+  private contentHeight = 0;
+  /** The offset as of the last scroll or move. */
+  private scrollTop = 0;
 
   override componentDidMount(): void {
     const box = this.box.current!;
-    this.viewportHeight = box.clientHeight;
+    this.measure(box);
     this.scrollToBottom();
     const View = box.ownerDocument.defaultView?.ResizeObserver;
     if (View === undefined) return;
@@ -101,9 +102,26 @@ export class StickyScrollView extends Component<StickyScrollViewProps> {
     if (!wasPinned) this.place(box, box.scrollHeight);
   }
 
+  /** Moves the offset; its scroll event, a frame later, is no move of the reader's. */
   private place(box: HTMLElement, scrollTop: number): void {
     box.scrollTop = scrollTop;
-    this.placedAt = box.scrollTop;
+    this.scrollTop = box.scrollTop;
+  }
+
+  private measure(box: HTMLElement): void {
+    this.viewportHeight = box.clientHeight;
+    this.contentHeight = box.scrollHeight;
+  }
+
+  /** Moves the offset; its scroll event, a frame later, is no move of the reader's. */
+  private place(box: HTMLElement, scrollTop: number): void {
+    box.scrollTop = scrollTop;
+    this.scrollTop = box.scrollTop;
+  }
+
+  private measure(box: HTMLElement): void {
+    this.viewportHeight = box.clientHeight;
+    this.contentHeight = box.scrollHeight;
   }
 
   /** Called after layout: reading the box here costs no layout of its own. */
@@ -111,22 +129,26 @@ export class StickyScrollView extends Component<StickyScrollViewProps> {
     const box = this.box.current;
     if (box === null) return;
     const shrinkage = this.viewportHeight - box.clientHeight;
-    this.viewportHeight = box.clientHeight;
+    this.measure(box);
     if (this.pinned) this.place(box, box.scrollHeight);
     // The items at the lower edge stay where they were.
     else if (shrinkage !== 0) this.place(box, box.scrollTop + shrinkage);
   };
 
   private readonly onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    // Scroll events come before the frame's layout, which these reads only bring forward; the
-    // heights are read anew, as the box may have been resized since the scroll was made.
     const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
-    // The event of this view's own move comes a frame later, maybe after new content: it
-    // says nothing of where the reader is.
-    if (scrollTop !== this.placedAt) {
-      this.placedAt = undefined;
-      this.pinned = Math.abs(scrollHeight - scrollTop - clientHeight) <= BOTTOM_SLACK;
-    }
+    const movedUp = scrollTop < this.scrollTop;
+    this.scrollTop = scrollTop;
+    const atEnd = (content: number, viewport: number) =>
+      Math.abs(content - scrollTop - viewport) <= BOTTOM_SLACK;
+    // A scroll event comes before its frame's layout and resize reports (the reads only bring
+    // the layout forward), and the browser scrolls too: it keeps the offset inside the
+    // content and moves it down with content growing above the view. So at the end, only a
+    // move up that leaves the end, by the present heights and by those last reported, leaves
+    // it; a move down never does.
+    this.pinned =
+      atEnd(scrollHeight, clientHeight) ||
+      (this.pinned && (!movedUp || atEnd(this.contentHeight, this.viewportHeight)));
     this.props.onScrolled?.(scrollTop);
     this.props.onScroll?.(event);
   };
