@@ -113,17 +113,6 @@ export class StickyScrollView extends Component<StickyScrollViewProps> {
     this.contentHeight = box.scrollHeight;
   }
 
-  /** Moves the offset; its scroll event, a frame later, is no move of the reader's. */
-  private place(box: HTMLElement, scrollTop: number): void {
-    box.scrollTop = scrollTop;
-    this.scrollTop = box.scrollTop;
-  }
-
-  private measure(box: HTMLElement): void {
-    this.viewportHeight = box.clientHeight;
-    this.contentHeight = box.scrollHeight;
-  }
-
   /** Called after layout: reading the box here costs no layout of its own. */
   private readonly onResize = (): void => {
     const box = this.box.current;
