@@ -49,18 +49,27 @@ async function waitForStickerFrames(page: Page, count: number): Promise<void> {
   );
 }
 
-async function openChat(): Promise<Page> {
+/** The chat of a seeded thread of 40, its newest 32 drawn. */
+async function openChat(viewport?: { width: number; height: number }): Promise<Page> {
+  realtime(app).seedMessages({ userId: MIRA_ID, count: 40 });
   const { localStorage } = savedSession(app);
-  const page = await app.open({ localStorage });
+  const page = await app.open({ localStorage, viewport });
   await unlock(page);
-  await page.locator('.view-chat').waitFor();
+  await waitForRows(page, 32);
   return page;
 }
 
+/** Types `lines` lines into the composer, Shift+Enter between them. */
+async function typeDraft(page: Page, lines: number, text: string): Promise<void> {
+  await page.locator('.message-composer-text-input-editor').click();
+  for (let line = 1; line <= lines; line += 1) {
+    await page.keyboard.type(`${text} ${line}`);
+    if (line < lines) await page.keyboard.press('Shift+Enter');
+  }
+}
+
 test('pictures, links and stickers arriving at the end leave the list at its end', async () => {
-  realtime(app).seedMessages({ userId: MIRA_ID, count: 40 });
   const page = await openChat();
-  await waitForRows(page, 32);
   expect(await fromBottom(page)).toBeLessThanOrEqual(10);
 
   // 9001_01 is declared 120 x 100; its frames are square, so its row grows when they load.
@@ -94,10 +103,37 @@ test('pictures, links and stickers arriving at the end leave the list at its end
   expect(app.pageErrors).toEqual([]);
 });
 
+test('a burst at the end, and another, leave the list at its end', async () => {
+  const page = await openChat();
+  const kinds = [
+    { content: 'ok (smile) see you there' },
+    { content: '(heart)' },
+    { attachments: [{ attachment_type: 'T_STICKER_V2', sticker: { sticker_id: '9001_01' } }] },
+    { content: 'the map: pairwyn.test/map' },
+  ];
+  for (const burst of [1, 2]) {
+    for (let n = 0; n < 300; n += 1)
+      realtime(app).injectPartnerMessage({ ...kinds[n % 4], push: false });
+    realtime(app).injectPartnerMessage({ content: `end of burst ${burst}`, push: false });
+    await page.waitForFunction((text) => {
+      const rows = document.querySelectorAll('.message-item .content');
+      return rows[rows.length - 1]?.textContent?.startsWith(text);
+    }, `end of burst ${burst}`);
+    // Every sticker drawn has taken the size of its frames.
+    await page.waitForFunction(() => !document.querySelector('.message-item .sticker-placeholder'));
+    expect(await fromBottom(page)).toBeLessThanOrEqual(10);
+  }
+  // Only the end is drawn; the rest stands as runs of empty space.
+  expect(await page.locator('.message-item').count()).toBeLessThan(100);
+  expect(app.pageErrors).toEqual([]);
+});
+
 test('opened on a big emoticon, the list starts at its end', async () => {
   realtime(app).seedMessages({ userId: MIRA_ID, count: 40 });
   realtime(app).injectPartnerMessage({ userId: MIRA_ID, content: '(pim_ok)', push: false });
-  const page = await openChat();
+  const { localStorage } = savedSession(app);
+  const page = await app.open({ localStorage });
+  await unlock(page);
   await waitForRows(page, 32);
   // The first drawing already has the big sticker's box, not the name as text.
   expect(await page.locator('.message-item').last().locator('.content-text').count()).toBe(0);
@@ -115,10 +151,7 @@ test('opened on a big emoticon, the list starts at its end', async () => {
 
 test('a narrower window and a long draft leave the list at its end', async () => {
   realtime(app).seedMessages({ userId: MIRA_ID, count: 40 });
-  const { localStorage } = savedSession(app);
-  const page = await app.open({ localStorage, viewport: { width: 600, height: 600 } });
-  await unlock(page);
-  await waitForRows(page, 32);
+  const page = await openChat({ width: 600, height: 600 });
   expect(await fromBottom(page)).toBeLessThanOrEqual(10);
 
   // Narrower: every row grows taller.
@@ -127,12 +160,7 @@ test('a narrower window and a long draft leave the list at its end', async () =>
   expect(await fromBottom(page)).toBeLessThanOrEqual(10);
 
   // Seven lines in the composer: it grows and the list's box shrinks.
-  const editor = page.locator('.message-composer-text-input-editor');
-  await editor.click();
-  for (let line = 1; line <= 7; line += 1) {
-    await page.keyboard.type(`line ${line} of a long reply`);
-    if (line < 7) await page.keyboard.press('Shift+Enter');
-  }
+  await typeDraft(page, 7, 'a line of a long reply');
   expect(await fromBottom(page)).toBeLessThanOrEqual(10);
 
   realtime(app).injectPartnerMessage({ content: 'take your time' });
@@ -143,17 +171,8 @@ test('a narrower window and a long draft leave the list at its end', async () =>
 });
 
 test('at the smallest window, a long draft keeps its last line and caret in sight', async () => {
-  realtime(app).seedMessages({ userId: MIRA_ID, count: 40 });
-  const { localStorage } = savedSession(app);
-  const page = await app.open({ localStorage, viewport: { width: 340, height: 340 } });
-  await unlock(page);
-  await waitForRows(page, 32);
-  const editor = page.locator('.message-composer-text-input-editor');
-  await editor.click();
-  for (let line = 1; line <= 8; line += 1) {
-    await page.keyboard.type(`line ${line}`);
-    if (line < 8) await page.keyboard.press('Shift+Enter');
-  }
+  const page = await openChat({ width: 340, height: 340 });
+  await typeDraft(page, 8, 'line');
   const sight = await page.evaluate(() => {
     const box = document.querySelector<HTMLElement>('.message-composer-text-input-editor')!;
     const caret = window.getSelection()!.getRangeAt(0).getBoundingClientRect();
