@@ -21,6 +21,17 @@ export interface EmoticonPickerProps {
 
 const HIDDEN = { display: 'none' } as const;
 
+/** Settles once the window has drawn `count` more frames (at once without a window). */
+function afterFrames(view: Window | null | undefined, count: number): Promise<void> {
+  return new Promise((done) => {
+    const next = (left: number) => {
+      if (left === 0 || !view) done();
+      else view.requestAnimationFrame(() => next(left - 1));
+    };
+    next(count);
+  });
+}
+
 /** The grid of the built-in emoticons, in the library's order, each titled with its name. */
 export const EmoticonPicker = memo(function EmoticonPicker({
   hidden,
@@ -44,13 +55,21 @@ export const EmoticonPicker = memo(function EmoticonPicker({
       };
     });
   }, [entries]);
-  useEffect(() => {
-    void KeptPictures.keep(items.map(({ address }) => address));
-  }, [items]);
-  const { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected } = usePickerGrid(
+  const { selectedIndex, setSelectedIndex, grid, setGrid, choose, chooseSelected } = usePickerGrid(
     entries,
     onSelect,
   );
+  useEffect(() => {
+    const shown = [...(grid.current?.querySelectorAll('img') ?? [])];
+    const pictures = shown.map((picture, index) => ({ address: items[index].address, picture }));
+    const keep = () => KeptPictures.keep(pictures);
+    // Once the frames that show them are drawn, from the images themselves (nothing is asked
+    // again), or at the latest when the window closes.
+    void Promise.all(shown.map((picture) => picture.decode?.().catch(() => undefined)))
+      .then(() => afterFrames(grid.current?.ownerDocument.defaultView, 2))
+      .then(keep);
+    return keep;
+  }, [grid, items]);
   useImperativeHandle(ref, () => ({ select: chooseSelected }), [chooseSelected]);
   const { getIntlMessage } = useIntl();
   const itemId = useId();

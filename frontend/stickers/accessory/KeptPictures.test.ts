@@ -1,40 +1,44 @@
-/** The picker's pictures read once per run into data addresses, over a stand-in `fetch`. */
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-
+/**
+ * The picker's pictures copied once per run into data addresses. jsdom draws nothing, so the
+ * drawn pictures and the canvas are stand-ins with what a browser gives: an image that has
+ * loaded has its natural size; one that has not has none and is not copied.
+ */
 async function freshPictures() {
   vi.resetModules();
   return (await import('./KeptPictures')).KeptPictures;
 }
 
-afterEach(() => {
-  vi.unstubAllGlobals();
+function picture(loaded: boolean): HTMLImageElement {
+  const image = document.createElement('img');
+  Object.defineProperty(image, 'complete', { value: true });
+  Object.defineProperty(image, 'naturalWidth', { value: loaded ? 64 : 0 });
+  Object.defineProperty(image, 'naturalHeight', { value: loaded ? 64 : 0 });
+  return image;
+}
+
+beforeEach(() => {
+  const drawn: HTMLImageElement[] = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => ({ drawImage: (image: HTMLImageElement) => drawn.push(image) }) as never,
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
+    () => `data:image/png;base64,copy${drawn.length}`,
+  );
 });
 
-test('kept once: later openings draw data addresses and ask nothing', async () => {
-  const fetched = vi.fn(
-    async () => new Response(PNG, { headers: { 'content-type': 'image/png' } }),
-  );
-  vi.stubGlobal('fetch', fetched);
+test('drawn pictures are kept under their addresses; pictures not loaded stay files', async () => {
   const pictures = await freshPictures();
-  const addresses = ['http://page.test/emoticons/a.png', 'http://page.test/emoticons/b.png'];
-  expect(pictures.get(addresses[0])).toBe(addresses[0]);
-  await pictures.keep(addresses);
-  expect(fetched).toHaveBeenCalledTimes(2);
-  expect(pictures.get(addresses[0])).toBe('data:image/png;base64,iVBORw==');
-  await pictures.keep(addresses);
-  expect(fetched).toHaveBeenCalledTimes(2);
-});
+  const shown = [
+    { address: 'app://pairwyn/emoticons/a.png', picture: picture(true) },
+    { address: 'app://pairwyn/emoticons/b.png', picture: picture(false) },
+  ];
+  expect(pictures.get(shown[0].address)).toBe(shown[0].address);
+  pictures.keep(shown);
+  expect(pictures.get(shown[0].address)).toBe('data:image/png;base64,copy1');
+  expect(pictures.get(shown[1].address)).toBe(shown[1].address);
 
-test('a failed read leaves the file addresses; the next opening tries again', async () => {
-  const fetched = vi.fn(async () => new Response('', { status: 404 }));
-  vi.stubGlobal('fetch', fetched);
-  const pictures = await freshPictures();
-  const address = 'http://page.test/emoticons/a.png';
-  await pictures.keep([address]);
-  expect(pictures.get(address)).toBe(address);
-  fetched.mockImplementation(
-    async () => new Response(PNG, { headers: { 'content-type': 'image/png' } }),
-  );
-  await pictures.keep([address]);
-  expect(pictures.get(address)).toMatch(/^data:image\/png;base64,/);
+  // A later opening copies only what is not kept yet.
+  pictures.keep([shown[0], { ...shown[1], picture: picture(true) }]);
+  expect(HTMLCanvasElement.prototype.toDataURL).toHaveBeenCalledTimes(2);
+  expect(pictures.get(shown[1].address)).toBe('data:image/png;base64,copy2');
 });

@@ -1,28 +1,20 @@
 /**
  * The emoticon picker's pictures, kept by the main page for the rest of the run. The picker's
  * window is a new document at every opening, and a new document asks the server again for
- * every picture it shows (238 of them). So the first opening draws them from their files and
- * has them read once more, in the background, as data addresses that every later opening
- * draws without asking anything. A picture that could not be read stays drawn from its file;
- * the next opening tries again.
+ * every picture it shows (238 of them). So the pictures the first opening drew are copied,
+ * once drawn or at the latest when the window closes, into data addresses that every later
+ * opening draws without asking anything; a picture not drawn yet stays drawn from its file.
  */
 const kept = new Map<string, string>();
-let keeping: Promise<void> | undefined;
 
-/** The bytes as base64, a slice at a time so that no call gets too many arguments. */
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let from = 0; from < bytes.length; from += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(from, from + 0x8000));
-  return btoa(binary);
-}
-
-async function keepOne(address: string): Promise<void> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`picture answered ${String(response.status)}`);
-  const type = response.headers.get('content-type')?.split(';')[0].trim() || 'image/png';
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  kept.set(address, `data:${type};base64,${base64(bytes)}`);
+function copyOf(picture: HTMLImageElement): string | undefined {
+  const canvas = document.createElement('canvas');
+  canvas.width = picture.naturalWidth;
+  canvas.height = picture.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (context === null) return undefined;
+  context.drawImage(picture, 0, 0);
+  return canvas.toDataURL('image/png');
 }
 
 export const KeptPictures = {
@@ -31,14 +23,12 @@ export const KeptPictures = {
     return kept.get(address) ?? address;
   },
 
-  /** Starts keeping the pictures not kept yet, once per run while it succeeds. */
-  keep(addresses: readonly string[]): Promise<void> {
-    keeping ??= Promise.all(addresses.filter((address) => !kept.has(address)).map(keepOne)).then(
-      () => undefined,
-      () => {
-        keeping = undefined;
-      },
-    );
-    return keeping;
+  /** Copies the drawn pictures not kept yet, each under the address it was drawn from. */
+  keep(pictures: readonly { address: string; picture: HTMLImageElement }[]): void {
+    for (const { address, picture } of pictures) {
+      if (kept.has(address) || !picture.complete || picture.naturalWidth === 0) continue;
+      const copy = copyOf(picture);
+      if (copy !== undefined) kept.set(address, copy);
+    }
   },
 };
