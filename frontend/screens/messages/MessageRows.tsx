@@ -92,7 +92,8 @@ export class MessageRows {
   private readonly runOf = new Map<string, Run>();
   /** Items standing as empty space, with the height each stands for. */
   private readonly farHeights = new Map<string, number>();
-  /** The keys of the last drawing. */
+  /** The items of the last drawing, and their keys (made when the items change). */
+  private shownItems: readonly ListItem[] = [];
   private shownKeys = new Set<string>();
 
   /**
@@ -100,25 +101,32 @@ export class MessageRows {
    * every item is drawn.
    */
   draw(items: readonly ListItem[], textSize: number, onChange?: () => void): ReactElement[] {
-    const appendedFrom = onChange === undefined ? items.length : this.endOfShown(items);
+    // Drawn again for a change of what is near, the items are the same: none came since.
+    const sameItems = items === this.shownItems;
+    const appendedFrom =
+      onChange === undefined || sameItems ? items.length : this.endOfShown(items);
     const drawnFrom = items.length - DRAWN_AT_END;
     const dividers = new Map<string, ReactElement>();
-    const shownKeys = new Set<string>();
     const elements: ReactElement[] = [];
     const placed = new Set<Run>();
     const changedRuns = new Map<Run, number>();
     /** The run put out last, while nothing else came after it: the next far item joins it. */
     let tail: Run | undefined;
 
-    items.forEach((item, index) => {
-      shownKeys.add(item.key);
+    for (let index = 0; index < items.length; index += 1) {
+      const item = items[index];
       const run = this.runOf.get(item.key);
       if (run !== undefined) {
         // (An item put amid a run's items leaves the run where its first item was.)
-        if (!placed.has(run)) elements.push(run.element);
-        placed.add(run);
+        if (!placed.has(run)) {
+          placed.add(run);
+          elements.push(run.element);
+          // A run whose items still stand together is passed over whole.
+          const last = index + run.keys.length - 1;
+          if (run.keys[0] === item.key && items[last]?.key === run.keys.at(-1)) index = last;
+        }
         tail = elements.at(-1) === run.element ? run : undefined;
-        return;
+        continue;
       }
       let far = this.farHeights.get(item.key);
       if (
@@ -140,17 +148,20 @@ export class MessageRows {
         tail.height += far;
         this.runOf.set(item.key, tail);
         changedRuns.set(tail, elements.length - 1);
-        return;
+        continue;
       }
       tail = undefined;
       elements.push(this.itemElement(item, textSize, dividers, onChange));
-    });
+    }
     for (const [run, position] of changedRuns) {
       run.element = runElement(run);
       elements[position] = run.element;
     }
     this.dividers = dividers;
-    this.shownKeys = shownKeys;
+    if (!sameItems) {
+      this.shownItems = items;
+      this.shownKeys = new Set(items.map((item) => item.key));
+    }
     return elements;
   }
 
