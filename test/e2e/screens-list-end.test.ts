@@ -34,6 +34,12 @@ function newestHidden(page: Page): Promise<number> {
   });
 }
 
+/** The list at its end, and the newest message wholly in sight. */
+async function expectNewestInSight(page: Page): Promise<void> {
+  expect(await fromBottom(page)).toBeLessThanOrEqual(10);
+  expect(await newestHidden(page)).toBeLessThanOrEqual(0);
+}
+
 async function waitForRows(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (wanted) => document.querySelectorAll('.messages .message-item').length === wanted,
@@ -98,8 +104,7 @@ test('pictures, links and stickers arriving at the end leave the list at its end
   expect(await fromBottom(page)).toBeLessThanOrEqual(10);
   realtime(app).injectPartnerMessage({ content: 'so (smile) and (heart)' });
   await waitForRows(page, 37);
-  expect(await fromBottom(page)).toBeLessThanOrEqual(10);
-  expect(await newestHidden(page)).toBeLessThanOrEqual(0);
+  await expectNewestInSight(page);
   expect(app.pageErrors).toEqual([]);
 });
 
@@ -165,8 +170,7 @@ test('a narrower window and a long draft leave the list at its end', async () =>
 
   realtime(app).injectPartnerMessage({ content: 'take your time' });
   await waitForRows(page, 33);
-  expect(await fromBottom(page)).toBeLessThanOrEqual(10);
-  expect(await newestHidden(page)).toBeLessThanOrEqual(0);
+  await expectNewestInSight(page);
   expect(app.pageErrors).toEqual([]);
 });
 
