@@ -5,12 +5,21 @@
  */
 import type { BenchRow, BenchSuite } from './kit';
 import { bundleSuite } from './bundle.bench';
+import { chatWindowSuite } from './chat-window.bench';
+import { emoticonPickerSuite } from './emoticon-picker.bench';
 import { ingestSuite } from './ingest.bench';
 import { messageListSuite } from './message-list.bench';
 import { stickerSuite } from './sticker.bench';
 
 /** Every suite `npm run bench` runs, in order. */
-const SUITES: BenchSuite[] = [ingestSuite, messageListSuite, bundleSuite, stickerSuite];
+const SUITES: BenchSuite[] = [
+  ingestSuite,
+  messageListSuite,
+  chatWindowSuite,
+  emoticonPickerSuite,
+  bundleSuite,
+  stickerSuite,
+];
 
 function table(rows: readonly (readonly string[])[]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));

@@ -9,9 +9,9 @@
 import { rm } from 'node:fs/promises';
 import type { RealtimeControl } from '../fake-service/realtime/RealtimeControl';
 import { STICKER_FILE_ROUTES } from '../fake-service/stickers/StickerFiles';
-import { MIRA } from '../test/e2e/flow-kit';
 import { buildE2EPage } from '../test/e2e/PageBuild';
 import { runAlone } from './alone';
+import { openChat } from './chat-kit';
 import { median, type BenchRow, type BenchSuite } from './kit';
 import { startBenchBrowser, type BenchBrowser, type BenchPage } from './page-kit';
 
@@ -30,21 +30,6 @@ function stickerFileRequests(opened: BenchPage): number {
     (sum, route) => sum + opened.service.log.list({ route }).length,
     0,
   );
-}
-
-/** Loads the page and signs in, or unlocks the session that the last sign-in kept. */
-async function openChat(opened: BenchPage): Promise<void> {
-  const { page } = opened;
-  await page.goto(`${opened.origin}/index.html`);
-  await page.locator('.login-email, .lock-password').first().waitFor();
-  if (await page.locator('.lock-password').count()) {
-    await page.fill('.lock-password', MIRA.password);
-  } else {
-    await page.fill('.login-email', MIRA.email);
-    await page.fill('.login-password', MIRA.password);
-  }
-  await page.click('.btn-login');
-  await page.locator('.view-chat').waitFor();
 }
 
 async function framesShown(opened: BenchPage, count: number): Promise<void> {

@@ -15,5 +15,9 @@ declare global {
       append(): Promise<number>;
       clear(): Promise<void>;
     };
+    benchPlain: {
+      start(socketUrl: string): void;
+      openPictures(sources: readonly string[]): void;
+    };
   }
 }

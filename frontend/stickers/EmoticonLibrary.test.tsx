@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { EmoticonLibrary } from './EmoticonLibrary';
 import type { EmoticonEntry, EmoticonSegment } from './EmoticonLibrary';
 
 const lib = EmoticonLibrary;
-await lib.load();
 const entry = (key: string) => lib.emoticonList.find((e) => e.Key === key) as EmoticonEntry;
 const smile = entry('face_001');
 const speechless = entry('face_021'); // its Chinese names end in "..."
@@ -175,71 +174,10 @@ describe('onlyEmoticon', () => {
   });
 });
 
-describe('loading', () => {
-  async function freshLibrary() {
-    vi.resetModules();
-    return await import('./EmoticonLibrary');
-  }
-
-  afterEach(() => {
-    vi.doUnmock('./EmoticonTables');
-  });
-
-  test('until the tables are in, the library holds no emoticon and text stays text', async () => {
-    const { EmoticonLibrary: fresh } = await freshLibrary();
-    expect(fresh.isLoaded).toBe(false);
-    expect(fresh.emoticonList).toEqual([]);
-    expect(fresh.buildHTML('hi (smile)')).toEqual(['hi (smile)']);
-    expect(fresh.buildHTML('')).toEqual(['']);
-    expect(fresh.onlyEmoticon('(smile)')).toBeUndefined();
-    expect(fresh.onlyEmoticon('')).toBeNull();
-    expect(fresh.getPathByKey('face_001')).toBeUndefined();
-    expect(fresh.getKeyboardPathByKey('face_001')).toBeUndefined();
-  });
-
-  test('loads once and tells every listener once', async () => {
-    const { EmoticonLibrary: fresh } = await freshLibrary();
-    const told = vi.fn();
-    const stop = fresh.subscribe(told);
-    const stopped = vi.fn();
-    fresh.subscribe(stopped)();
-    const first = fresh.load();
-    expect(fresh.load()).toBe(first);
-    await first;
-    await fresh.load();
-    stop();
-    expect(told).toHaveBeenCalledOnce();
-    expect(stopped).not.toHaveBeenCalled();
-    expect(fresh.isLoaded).toBe(true);
-    expect(fresh.emoticonList).toHaveLength(238);
-    expect(fresh.onlyEmoticon('(smile)')).toBe('face_001');
-  });
-
-  test('a load that failed is tried again by the next caller', async () => {
-    vi.doMock('./EmoticonTables', () => {
-      throw new Error('chunk missing');
-    });
-    const { EmoticonLibrary: fresh } = await freshLibrary();
-    await expect(fresh.load()).rejects.toThrow();
-    expect(fresh.isLoaded).toBe(false);
-    vi.doUnmock('./EmoticonTables');
-    await fresh.load();
-    expect(fresh.emoticonList).toHaveLength(238);
-  });
-
-  test('a view that draws emoticons starts the load and draws again when they arrive', async () => {
-    const { useEmoticonLibrary } = await freshLibrary();
-    function Text({ text }: { text: string }) {
-      return <p data-testid="text">{useEmoticonLibrary().buildHTML(text)}</p>;
-    }
-    render(<Text text="a(smile)b" />);
-    expect(screen.getByTestId('text').querySelector('img')).toBeNull();
-    expect(screen.getByTestId('text').textContent).toBe('a(smile)b');
-    await act(async () => {
-      await vi.waitFor(() =>
-        expect(screen.getByTestId('text').querySelector('img')).not.toBeNull(),
-      );
-    });
-    expect(screen.getByTestId('text').textContent).toBe('ab');
-  });
+test('a fresh library answers at once: the tables come with it', async () => {
+  vi.resetModules();
+  const { EmoticonLibrary: fresh } = await import('./EmoticonLibrary');
+  expect(fresh.onlyEmoticon('(smile)')).toBe('face_001');
+  expect(fresh.emoticonList).toHaveLength(238);
+  expect(fresh.buildHTML('a(smile)b')).toHaveLength(3);
 });

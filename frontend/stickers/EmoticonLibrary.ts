@@ -1,5 +1,6 @@
-import { createElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import type { ReactElement } from 'react';
+import { EMOTICON_TABLES } from './EmoticonTables';
 
 /** The six languages every emoticon is named in, in the order of its names. */
 export const EMOTICON_LOCALES = ['ko', 'en', 'ja', 'zh-CN', 'zh-TW', 'th'] as const;
@@ -36,8 +37,6 @@ interface LibraryState {
 }
 
 let state: LibraryState | undefined;
-let loading: Promise<void> | undefined;
-const listeners = new Set<() => void>();
 
 function escapeForPattern(name: string): string {
   return name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -80,37 +79,10 @@ function build(tables: readonly EmoticonTable[]): LibraryState {
   };
 }
 
-/** Until the tables are in: no emoticons, so every text stays text. */
-const EMPTY: LibraryState = {
-  list: Object.freeze([]),
-  images: new Map(),
-  keyboardImages: new Map(),
-  pattern: /(?!)/g,
-  index: new Map(),
-};
-
+/** Built once, when first used; never changed. */
 function library(): LibraryState {
-  return state ?? EMPTY;
-}
-
-/** Loads the tables once; a load that failed is tried again by the next caller. */
-function load(): Promise<void> {
-  loading ??= import('./EmoticonTables').then(
-    ({ EMOTICON_TABLES }) => {
-      state ??= build(EMOTICON_TABLES);
-      for (const listener of [...listeners]) listener();
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  state ??= build(EMOTICON_TABLES);
+  return state;
 }
 
 function picture(name: string, key: string, position: number): EmoticonPicture {
@@ -123,21 +95,11 @@ function picture(name: string, key: string, position: number): EmoticonPicture {
 }
 
 /**
- * Everything the client does with its 238 built-in emoticons. The tables arrive with `load`
- * (after the page's first screen, or when the picker first opens); until then the library
- * holds no emoticon, and views that draw emoticons draw again when they arrive.
+ * Everything the client does with its 238 built-in emoticons. The tables come with the module
+ * (a part of the chat window's), so every operation is synchronous and the first drawing of a
+ * message already has its pictures.
  */
 export const EmoticonLibrary = {
-  load,
-
-  /** Whether the tables are in. */
-  get isLoaded(): boolean {
-    return state !== undefined;
-  },
-
-  /** Calls the listener once, when the tables arrive; returns the way to stop listening. */
-  subscribe,
-
   /** Table 1, then 2, then 3, each in key order: the picker's order. */
   get emoticonList(): readonly EmoticonEntry[] {
     return library().list;
@@ -190,18 +152,3 @@ export const EmoticonLibrary = {
     return library().index.get(text.trim().toLowerCase());
   },
 };
-
-const isLoaded = () => EmoticonLibrary.isLoaded;
-
-/**
- * For views that draw emoticons: starts loading the tables and draws the view again when they
- * arrive. A failed load reaches the console; the text stays text.
- */
-export function useEmoticonLibrary(): typeof EmoticonLibrary {
-  const loaded = useSyncExternalStore(subscribe, isLoaded);
-  useEffect(() => {
-    if (!loaded)
-      load().catch((failure: unknown) => console.error('The emoticons did not load', failure));
-  }, [loaded]);
-  return EmoticonLibrary;
-}

@@ -12,13 +12,10 @@ const entry = (key: string) =>
 const characterKey = (n: number) =>
   `${EmoticonLibrary.emoticonList[0].Key.split('_')[0]}_${String(n).padStart(3, '0')}`;
 
-beforeAll(() => EmoticonLibrary.load());
-
 async function freshLookup() {
   vi.resetModules();
   const { AppConstants: constants } = await import('../core/AppConstants');
   (constants as { STICKER_FILE_BASE_URL: string }).STICKER_FILE_BASE_URL = BASE;
-  await (await import('./EmoticonLibrary')).EmoticonLibrary.load();
   return (await import('./EmoticonStickerLookup')).EmoticonStickerLookup;
 }
 

@@ -3,8 +3,5 @@ import characters from './emoticons/table1.json';
 import faces from './emoticons/table2.json';
 import objects from './emoticons/table3.json';
 
-/**
- * The three emoticon tables in list order. A module of its own so that the page loads them
- * only when emoticons are first needed, not before its first screen.
- */
+/** The three emoticon tables in list order. */
 export const EMOTICON_TABLES: readonly EmoticonTable[] = [characters, faces, objects];

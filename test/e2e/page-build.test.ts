@@ -70,7 +70,7 @@ describe('loading the built page', () => {
     );
   const LATER = ['ChatView', 'EmoticonTables', 'MessageComposerAccessory'];
 
-  test('the first screen loads no script of the chat window; the chat brings its own', async () => {
+  test('the first screen loads no script of the chat window; the chat loads one part, tables and pickers in it', async () => {
     await app.open();
     await app.page.locator('.view-login-form').waitFor();
     expect((await loadedScripts()).filter((name) => LATER.includes(name))).toEqual([]);
@@ -79,6 +79,6 @@ describe('loading the built page', () => {
     await app.page.locator('.view-chat .message-item .content-text').first().waitFor();
     await expect
       .poll(async () => (await loadedScripts()).filter((name) => LATER.includes(name)).sort())
-      .toEqual(['ChatView', 'EmoticonTables']);
+      .toEqual(['ChatView']);
   });
 });

@@ -68,6 +68,17 @@ async function waitForRows(count: number): Promise<void> {
   );
 }
 
+/** Waits until a row shows `text` (rows far from the view stand as empty space). */
+async function waitForRow(text: string): Promise<void> {
+  await app.page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('.messages .message-item .content')].some(
+        (content) => content.textContent === wanted,
+      ),
+    text,
+  );
+}
+
 async function chatWithSeededThread(): Promise<void> {
   realtime(app).seedMessages({ userId: 1001, count: SEEDED });
   await app.open();
@@ -143,7 +154,7 @@ describe('scrolling the message list', () => {
       document.querySelector<HTMLElement>('.messages')!.scrollTop = 120;
     });
     const anchor = await rowTop(next);
-    await waitForRows(32 + 128);
+    await waitForRow(`Message ${SEEDED - 32 - 127}`);
     expect(await rowTop(next)).toBeCloseTo(anchor, 0);
     expect(await rowTop(oldestShown)).toBeLessThan(anchor);
     expect((await geometry()).scrollTop).toBeGreaterThan(1000);
@@ -158,7 +169,7 @@ describe('scrolling the message list', () => {
     await app.page.evaluate(() => {
       document.querySelector<HTMLElement>('.messages')!.scrollTop = 0;
     });
-    await waitForRows(SEEDED);
+    await waitForRow('Message 1');
     await app.page.evaluate(() => {
       document.querySelector<HTMLElement>('.messages')!.scrollTop = 0;
     });

@@ -1,48 +1,23 @@
-import { createElement, type ComponentProps } from 'react';
-import { EmoticonLibrary } from '../../stickers/EmoticonLibrary';
-import type {
+import {
   MessageComposerAccessory,
-  MessageComposerAccessoryProps,
+  type MessageComposerAccessoryProps,
 } from '../../stickers/accessory/MessageComposerAccessory';
 import { getIntlMessage } from '../../i18n/LocaleHelper';
-import { LoadedPart } from '../PartLoadFailure';
 import { PopupManager } from '../popups/PopupManager';
 import accessorySheet from '../styles/accessory.scss?inline';
 
 /**
- * The pickers with the emoticon tables, loaded when the window first opens: the page's first
- * screen needs neither. A load that fails shows the load-failure dialog, with Retry.
- */
-async function loadAccessory() {
-  const [{ MessageComposerAccessory }] = await Promise.all([
-    import('../../stickers/accessory/MessageComposerAccessory'),
-    EmoticonLibrary.load(),
-  ]);
-  return { default: MessageComposerAccessory };
-}
-
-type AccessoryViewProps = ComponentProps<typeof MessageComposerAccessory>;
-
-function AccessoryView(props: AccessoryViewProps) {
-  return createElement(LoadedPart<AccessoryViewProps>, {
-    what: 'The emoticon and sticker pickers',
-    load: loadAccessory,
-    props,
-    fallback: null,
-  });
-}
-
-/**
  * The composer's emoticon and sticker window, one for the page: frameless, out of the
  * taskbar, beside the main window with the bottom edges aligned. It closes when it loses the
- * focus, so a pick in it leaves the user typing in the main window.
+ * focus, so a pick in it leaves the user typing in the main window. The pickers come with the
+ * chat window's part, so the window is drawn whole at its opening and takes the keys at once.
  */
 export const accessoryPopup = PopupManager.create<MessageComposerAccessoryProps>({
   title: getIntlMessage('MessageComposer.EmoticonButton'),
   features: ['noborder', 'hidefromtaskbar', 'bottomside'],
   options: { width: 320, height: 320 },
   stylesheets: [accessorySheet],
-  component: AccessoryView,
+  component: MessageComposerAccessory,
 });
 
 accessoryPopup.on('blur', () => accessoryPopup.close());

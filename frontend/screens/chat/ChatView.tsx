@@ -5,7 +5,7 @@ import { ChannelSession } from '../../core/ChannelSession';
 import { IncomingNotifications } from '../../core/IncomingNotifications';
 import { MessageStore } from '../../core/MessageStore';
 import { Prefs } from '../../core/Prefs';
-import { useStore } from '../../core/useStore';
+import { useStoreByFrame } from '../../core/useStore';
 import { Banner } from '../Banner';
 import { PopupManager } from '../popups/PopupManager';
 import { useScreenSetup } from '../useScreenSetup';
@@ -52,7 +52,7 @@ function readChatPrefs() {
  * photos, keyboard shortcuts and the guard on loading older messages, each a hook of its own.
  */
 export function ChatView({ onLock }: ChatViewProps) {
-  const { messages, hasMoreMessages } = useStore(MessageStore);
+  const { messages, hasMoreMessages } = useStoreByFrame(MessageStore);
   const { partnerState, partnerLastRead } = useExternalValue(
     subscribeToChannel,
     readPartner,

@@ -56,8 +56,6 @@ async function setUp(options?: FakeHostOptions) {
   host = installFakeHost(options);
   vi.resetModules();
   m = await loadModules();
-  // Emoticons reach the editor from the picker, which loads the tables first.
-  await m.EmoticonLibrary.load();
   vi.spyOn(m.accessoryPopup, 'open').mockImplementation(() => {});
 }
 

@@ -4,7 +4,7 @@ import type { Attachment, MessageSticker } from '../../core/Message';
 import { useIntl, type IntlValue } from '../../i18n/IntlContext';
 import type { MessageKey } from '../../i18n/MessageCatalog';
 import { getWordBreak } from '../../i18n/LocaleHelper';
-import { useEmoticonLibrary } from '../../stickers/EmoticonLibrary';
+import { EmoticonLibrary } from '../../stickers/EmoticonLibrary';
 import { EmoticonStickerLookup } from '../../stickers/EmoticonStickerLookup';
 import { FixedSizeSticker } from '../../stickers/FixedSizeSticker';
 import { StickerView } from '../../stickers/StickerView';
@@ -56,8 +56,6 @@ export function NoticeText({ children }: { children: string }) {
 
 /** The text of a message: its big sticker, or the text with emoticon pictures and links. */
 function TextPart({ content, textSize }: { content: string; textSize: number }) {
-  // Drawn as plain text until the emoticons arrive, then again with them.
-  const emoticons = useEmoticonLibrary();
   const bigSticker = EmoticonStickerLookup.get(content);
   if (bigSticker !== null) {
     return (
@@ -71,7 +69,7 @@ function TextPart({ content, textSize }: { content: string; textSize: number }) 
     );
   }
   // Pieces are text and pictures, drawn as nodes: nothing of the message becomes markup.
-  const pieces = linkify(emoticons.buildHTML(content), makeLink);
+  const pieces = linkify(EmoticonLibrary.buildHTML(content), makeLink);
   return (
     <div className="content-text" style={{ fontSize: textSize, wordBreak: getWordBreak() }}>
       {pieces.map((piece, index) => (

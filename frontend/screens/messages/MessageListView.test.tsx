@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import type { Message } from '../../core/Message';
 import type { MessageListViewHandle, MessageListViewProps } from './MessageListView';
+import { installFakeObservers } from '../../../test/fake-observers';
 import { loadMessageViews, type MessageViews } from './MessagesTestKit';
 
 // Days and times as a reader in Seoul sees them, on any machine.
@@ -44,7 +45,7 @@ function props(overrides: Partial<MessageListViewProps> = {}): MessageListViewPr
 
 /** The list as lines: dividers by their text, messages by side, marks and text. */
 function lines(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('.messages > :not(.load-more)')].map((node) => {
+  return [...container.querySelectorAll('.messages > div > :not(.load-more)')].map((node) => {
     if (node.classList.contains('date-divider')) return `— ${node.textContent}`;
     const side = node.classList.contains('sent') ? 'me' : 'partner';
     const marks = [
@@ -106,7 +107,7 @@ describe('the head', () => {
     const { container } = m.draw(
       <m.MessageListView {...props({ hasMoreMessages, isLoadingMore })} />,
     );
-    const head = container.querySelector<HTMLElement>('.messages > .load-more:first-child')!;
+    const head = container.querySelector<HTMLElement>('.messages > div > .load-more:first-child')!;
     expect(head.textContent).toBe(text);
     expect(head.hidden).toBe(hidden);
     expect(head.classList.contains('loading')).toBe(isLoadingMore);
@@ -246,45 +247,87 @@ test('scrollToBottom through the handle', () => {
 });
 
 describe('rows far from the visible part', () => {
-  /** A stand-in for the platform's observer: the test says what is near. */
-  class FakeObserver {
-    static made: FakeObserver[] = [];
-    readonly watched = new Set<Element>();
-    constructor(
-      private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
-      readonly options: IntersectionObserverInit,
-    ) {
-      FakeObserver.made.push(this);
-    }
-    observe(element: Element) {
-      this.watched.add(element);
-    }
-    unobserve(element: Element) {
-      this.watched.delete(element);
-    }
-    disconnect() {
-      this.watched.clear();
-    }
-    tell(target: Element, isIntersecting: boolean, height = 0) {
-      act(() =>
-        this.report([
-          { target, isIntersecting, boundingClientRect: { height } as DOMRectReadOnly },
-        ]),
-      );
-    }
+  /**
+   * The list laid out as a browser would: its box 500 px high, each part of its content as
+   * high as its own style says, or a divider 38 px, the head 30 px and a message 48 px (or
+   * what `tall` gives the message of that text); the offset kept inside the content.
+   */
+  const VIEWPORT = 500;
+  const tall = new Map<string, number>();
+  const offsets = new WeakMap<Element, number>();
+  let observers: ReturnType<typeof installFakeObservers>;
+
+  function heightOf(part: HTMLElement): number {
+    if (part.style.height !== '') return parseFloat(part.style.height);
+    if (part.classList.contains('load-more')) return 30;
+    if (part.classList.contains('date-divider')) return 38;
+    return tall.get(part.querySelector('.content')?.textContent ?? '') ?? 48;
+  }
+  const partsOf = (content: Element) => [...content.children] as HTMLElement[];
+  const contentHeight = (content: Element) =>
+    partsOf(content).reduce((sum, part) => sum + heightOf(part), 0);
+  const isBox = (element: Element) => element.classList.contains('messages');
+
+  function rect(top: number, height: number): DOMRect {
+    return { top, bottom: top + height, left: 0, right: 300, width: 300, height } as DOMRect;
   }
 
-  /** The observer that draws rows coming near, and the one that empties rows going far. */
-  const nearObserver = () => FakeObserver.made.find((o) => o.options.rootMargin === '1000px 0px')!;
-  const farObserver = () => FakeObserver.made.find((o) => o.options.rootMargin === '4000px 0px')!;
+  const layout = {
+    scrollHeight: {
+      get(this: HTMLElement) {
+        return isBox(this) ? contentHeight(this.firstElementChild!) : 0;
+      },
+    },
+    clientHeight: {
+      get(this: HTMLElement) {
+        return isBox(this) ? VIEWPORT : 0;
+      },
+    },
+    scrollTop: {
+      get(this: HTMLElement) {
+        return Math.min(offsets.get(this) ?? 0, Math.max(0, this.scrollHeight - VIEWPORT));
+      },
+      set(this: HTMLElement, value: number) {
+        offsets.set(this, Math.max(0, value));
+      },
+    },
+    getBoundingClientRect: {
+      value(this: HTMLElement) {
+        if (isBox(this)) return rect(0, VIEWPORT);
+        const parent = this.parentElement;
+        if (parent !== null && isBox(parent)) return rect(-parent.scrollTop, contentHeight(this));
+        const box = parent?.parentElement;
+        if (parent && box && isBox(box)) {
+          let top = -box.scrollTop;
+          for (const part of partsOf(parent)) {
+            if (part === this) return rect(top, heightOf(part));
+            top += heightOf(part);
+          }
+        }
+        return rect(0, 0);
+      },
+    },
+  };
+
+  /** The reader scrolls to the offset; the frame after it is drawn. */
+  function scrollTo(container: HTMLElement, offset: number) {
+    const box = container.querySelector<HTMLElement>('.messages')!;
+    box.scrollTop = offset;
+    fireEvent.scroll(box);
+    observers.frame();
+  }
 
   beforeEach(() => {
-    FakeObserver.made = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    tall.clear();
+    observers = installFakeObservers();
+    for (const [name, accessors] of Object.entries(layout))
+      Object.defineProperty(HTMLElement.prototype, name, { ...accessors, configurable: true });
   });
 
   afterEach(() => {
     vi.unstubAllGlobals();
+    for (const name of Object.keys(layout))
+      delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
   });
 
   const long = Array.from({ length: 200 }, (_, index) =>
@@ -295,37 +338,72 @@ describe('rows far from the visible part', () => {
 
   test('a long thread is first drawn at its end; the old part stands as runs until near', () => {
     const { container } = m.draw(<m.MessageListView {...props({ messageList: long })} />);
+    observers.frame();
     expect(texts(container)).toEqual(long.slice(-40).map((message) => message.content));
     const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
     expect(runs).toHaveLength(4);
     expect(runs.map((run) => run.style.height)).toEqual(['2400px', '2400px', '2400px', '480px']);
-    // The observers look at the list's own box.
-    expect(nearObserver().options.root).toBe(container.querySelector('.messages'));
 
-    nearObserver().tell(runs[3], true);
+    // The last run ends at 30 + 7680 px: up to 1000 px above the top edge, it is near.
+    scrollTo(container, 8711);
+    expect(texts(container)).toEqual(long.slice(-40).map((message) => message.content));
+    scrollTo(container, 8710);
     expect(texts(container)).toEqual(long.slice(-50).map((message) => message.content));
     expect(container.querySelectorAll('.message-run-far')).toHaveLength(3);
   });
 
-  test('a drawn row gone far is an empty row of its height; near again, it is drawn', () => {
+  test('a drawn row gone far stands as empty space of its height; near again, it is drawn', () => {
+    // m1 of 60 px, then m2 of 5000 px: at the end, m1 is more than 4000 px above the view.
+    tall.set('m1', 60).set('m2', 5000);
     const { container } = m.draw(<m.MessageListView {...props({ messageList: thread3() })} />);
-    const first = container.querySelector('.message-item')!;
-    farObserver().tell(first, false, 57);
-    const empty = container.querySelector<HTMLElement>('.message-item')!;
-    expect(empty.className).toBe('message-item message-item-far sent');
-    expect(empty.style.height).toBe('57px');
+    observers.frame();
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs.map((run) => run.style.height)).toEqual(['60px']);
     expect(texts(container)).toEqual(['m2', 'm3']);
     // Coming within the far distance again changes nothing; coming near draws it.
-    farObserver().tell(empty, true);
+    scrollTo(container, 2000);
     expect(texts(container)).toEqual(['m2', 'm3']);
-    nearObserver().tell(empty, true);
+    scrollTo(container, 1000);
     expect(texts(container)).toEqual(['m1', 'm2', 'm3']);
+    expect(container.querySelectorAll('.message-run-far')).toHaveLength(0);
+  });
+
+  test('rows going far one after another join one run, up to fifty', () => {
+    const { container, redraw } = m.draw(
+      <m.MessageListView {...props({ messageList: long.slice(0, 10) })} />,
+    );
+    observers.frame();
+    // One message a frame at the end, each 400 px high: the oldest go far in turn.
+    for (const message of long.slice(0, 10)) tall.set(message.content!, 400);
+    for (let count = 11; count <= 80; count += 1) {
+      tall.set(`m${count}`, 400);
+      redraw(<m.MessageListView {...props({ messageList: long.slice(0, count) })} />);
+      observers.frame();
+    }
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    // 80 rows of 400 px, 500 px shown at the end: the first 68 are more than 4000 px above.
+    expect(runs.map((run) => run.style.height)).toEqual(['20000px', '7200px']);
+    expect(texts(container)).toEqual(long.slice(68, 80).map((message) => message.content));
+  });
+
+  test('a burst at the end draws only the last forty; the rest stand as runs', () => {
+    const { container, redraw } = m.draw(
+      <m.MessageListView {...props({ messageList: long.slice(0, 5) })} />,
+    );
+    observers.frame();
+    redraw(<m.MessageListView {...props({ messageList: long })} />);
+    expect(texts(container)).toEqual([
+      ...long.slice(0, 5).map((message) => message.content),
+      ...long.slice(-40).map((message) => message.content),
+    ]);
+    expect(container.querySelectorAll('.message-run-far')).toHaveLength(4);
   });
 
   test('messages that come after the first drawing are drawn at once', () => {
     const { container, redraw } = m.draw(
       <m.MessageListView {...props({ messageList: long.slice(100) })} />,
     );
+    observers.frame();
     const older = [...long.slice(0, 100), ...long.slice(100)];
     redraw(<m.MessageListView {...props({ messageList: older })} />);
     expect(texts(container).slice(0, 2)).toEqual(['m1', 'm2']);

@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -7,14 +6,13 @@ import {
   useRef,
   useState,
   type Ref,
-  type UIEvent,
 } from 'react';
 import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
 import { LoadMoreView } from './LoadMoreView';
 import { buildListItems } from './MessageListItems';
-import { dayTexts, MessageRows, type Run } from './MessageRows';
+import { dayTexts, MessageRows } from './MessageRows';
 import { RowVisibility, RowVisibilityContext } from './RowVisibility';
 import { StickyScrollView } from './StickyScrollView';
 
@@ -75,30 +73,22 @@ export function MessageListView({
     visibility.attach(box);
     return () => visibility.detach();
   }, [visibility]);
-  // A run of old rows that came near is drawn: the list is worked out again.
-  const [drawnRuns, runDrawn] = useReducer((count: number) => count + 1, 0);
-  const onNear = useCallback(
-    (run: Run) => {
-      rows.release(run);
-      runDrawn();
-    },
-    [rows],
-  );
+  // A run came near or a row went far: the rows are put out again.
+  const [nearnessChanges, nearnessChanged] = useReducer((count: number) => count + 1, 0);
   const formatDay = useMemo(() => dayTexts((date) => formatDate(date)), [formatDate]);
+  const listItems = useMemo(
+    () => buildListItems(messageList, { currentUser, partnerUser, partnerLastRead, formatDay }),
+    [messageList, currentUser, partnerUser, partnerLastRead, formatDay],
+  );
   const items = useMemo(
-    () =>
-      rows.draw(
-        buildListItems(messageList, { currentUser, partnerUser, partnerLastRead, formatDay }),
-        textSize,
-        visibility && onNear,
-      ),
-    // `drawnRuns` counts the runs released since: the items to draw changed.
+    () => rows.draw(listItems, textSize, visibility && nearnessChanged),
+    // `nearnessChanges` counts the changes of what is near: the rows to put out changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, messageList, currentUser, partnerUser, partnerLastRead, formatDay, textSize, drawnRuns],
+    [rows, listItems, textSize, visibility, nearnessChanges],
   );
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (event.currentTarget.scrollTop < LOAD_MORE_DISTANCE) onLoadMore();
+  const onScrolled = (scrollTop: number) => {
+    if (scrollTop < LOAD_MORE_DISTANCE) onLoadMore();
   };
 
   return (
@@ -106,7 +96,7 @@ export function MessageListView({
       <StickyScrollView
         ref={scroller}
         className="messages"
-        onScroll={onScroll}
+        onScrolled={onScrolled}
         header={
           <LoadMoreView hidden={!hasMoreMessages} loading={isLoadingMore} onLoadMore={onLoadMore} />
         }

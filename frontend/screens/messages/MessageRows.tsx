@@ -24,7 +24,11 @@ function drawsAlike(drawn: DrawnRow, item: MessageItem, textSize: number): boole
   );
 }
 
-function messageElement(item: MessageItem, textSize: number): ReactElement {
+function messageElement(
+  item: MessageItem,
+  textSize: number,
+  onFar: ((height: number) => void) | undefined,
+): ReactElement {
   const { message } = item;
   return (
     <MessageBoundary
@@ -45,94 +49,175 @@ function messageElement(item: MessageItem, textSize: number): ReactElement {
         textSize={textSize}
         unread={item.unread}
         isStartOfGroup={item.isStartOfGroup}
+        onFar={onFar}
       />
     </MessageBoundary>
   );
 }
 
 /**
- * At the first drawing of a thread the list is at its end: this many items before the end
- * are drawn at once; those before them stand as runs of empty space until they come near.
+ * Items that come at the end are drawn only when they are among this many before the end:
+ * at the first drawing of a thread or after a burst, the list is at its end, and those before
+ * them stand as runs of empty space until they come near.
  */
-const FIRST_DRAWN = 40;
-/** Items per run of empty space. */
+const DRAWN_AT_END = 40;
+/** Items per run of empty space, at most. */
 const RUN_LENGTH = 50;
 const ESTIMATED_DIVIDER_HEIGHT = 38;
 
-/** Old items not drawn yet, standing as one empty box. */
+/** Items not drawn, standing as one empty box of their heights. */
 export interface Run {
   keys: string[];
+  height: number;
+  /** Draws the run's items from the next drawing on. */
+  onNear: () => void;
   element: ReactElement;
 }
 
 /**
  * The views of the list's items, kept from one drawing to the next: a message whose record,
  * place and marks are unchanged is handed to React as the same element, which React then
- * does not draw again; a divider keeps its element while its day is shown. When a long
- * thread is first drawn (and the list can tell what is near its visible part), the old part
- * far from the end is held as runs of empty space, drawn when they come near.
+ * does not draw again; a divider keeps its element while its day is shown.
+ *
+ * Where the list can tell what is near its visible part, items far from it are not drawn:
+ * consecutive ones stand as runs of empty space (one box for up to fifty items), so the
+ * document holds the rows near the view and a box per run, whatever the thread's length.
+ * Items arriving at the end are drawn only among the last forty (the list is at its end, or
+ * they are far below the reader anyway); a drawn row that goes far joins a run with the
+ * height it had; a run that comes near is drawn again.
  */
 export class MessageRows {
   private drawn = new WeakMap<object, DrawnRow>();
   private dividers = new Map<string, ReactElement>();
   private readonly runOf = new Map<string, Run>();
-  private hasDrawn = false;
+  /** Items standing as empty space, with the height each stands for. */
+  private readonly farHeights = new Map<string, number>();
+  /** The items of the last drawing, and their keys (made when the items change). */
+  private shownItems: readonly ListItem[] = [];
+  private shownKeys = new Set<string>();
 
-  /** `onNear` draws a run that came near; without it every item is drawn. */
-  draw(items: readonly ListItem[], textSize: number, onNear?: (run: Run) => void): ReactElement[] {
-    if (!this.hasDrawn && items.length > 0) {
-      this.hasDrawn = true;
-      if (onNear !== undefined) this.makeRuns(items, onNear);
-    }
+  /**
+   * `onChange` asks for a new drawing once a run came near or a row went far; without it
+   * every item is drawn.
+   */
+  draw(items: readonly ListItem[], textSize: number, onChange?: () => void): ReactElement[] {
+    // Drawn again for a change of what is near, the items are the same: none came since.
+    const sameItems = items === this.shownItems;
+    const appendedFrom =
+      onChange === undefined || sameItems ? items.length : this.endOfShown(items);
+    const drawnFrom = items.length - DRAWN_AT_END;
     const dividers = new Map<string, ReactElement>();
-    const placed = new Set<Run>();
     const elements: ReactElement[] = [];
-    for (const item of items) {
+    const placed = new Set<Run>();
+    const changedRuns = new Map<Run, number>();
+    /** The run put out last, while nothing else came after it: the next far item joins it. */
+    let tail: Run | undefined;
+
+    for (let index = 0; index < items.length; index += 1) {
+      const item = items[index];
       const run = this.runOf.get(item.key);
       if (run !== undefined) {
-        if (!placed.has(run)) elements.push(run.element);
-        placed.add(run);
-      } else if (item.kind === 'divider') {
-        const element = this.dividers.get(item.key) ?? (
-          <DateDivider key={item.key} date={item.date} />
-        );
-        dividers.set(item.key, element);
-        elements.push(element);
-      } else {
-        const last = this.drawn.get(item.message);
-        if (last !== undefined && drawsAlike(last, item, textSize)) {
-          elements.push(last.element);
-        } else {
-          const element = messageElement(item, textSize);
-          this.drawn.set(item.message, { item, textSize, element });
-          elements.push(element);
+        // (An item put amid a run's items leaves the run where its first item was.)
+        if (!placed.has(run)) {
+          placed.add(run);
+          elements.push(run.element);
+          // A run whose items still stand together is passed over whole.
+          const last = index + run.keys.length - 1;
+          if (run.keys[0] === item.key && items[last]?.key === run.keys.at(-1)) index = last;
         }
+        tail = elements.at(-1) === run.element ? run : undefined;
+        continue;
       }
+      let far = this.farHeights.get(item.key);
+      if (
+        far === undefined &&
+        onChange !== undefined &&
+        index >= appendedFrom &&
+        index < drawnFrom
+      ) {
+        far = item.kind === 'divider' ? ESTIMATED_DIVIDER_HEIGHT : ESTIMATED_ROW_HEIGHT;
+        this.farHeights.set(item.key, far);
+      }
+      if (far !== undefined && onChange !== undefined) {
+        if (tail === undefined || tail.keys.length >= RUN_LENGTH) {
+          tail = this.newRun(onChange);
+          placed.add(tail);
+          elements.push(tail.element);
+        }
+        tail.keys.push(item.key);
+        tail.height += far;
+        this.runOf.set(item.key, tail);
+        changedRuns.set(tail, elements.length - 1);
+        continue;
+      }
+      tail = undefined;
+      elements.push(this.itemElement(item, textSize, dividers, onChange));
+    }
+    for (const [run, position] of changedRuns) {
+      run.element = runElement(run);
+      elements[position] = run.element;
     }
     this.dividers = dividers;
+    if (!sameItems) {
+      this.shownItems = items;
+      this.shownKeys = new Set(items.map((item) => item.key));
+    }
     return elements;
   }
 
-  /** The run's items are drawn from the next drawing on. */
-  release(run: Run): void {
-    for (const key of run.keys) this.runOf.delete(key);
+  /** The position after the last item that the last drawing showed: items from it came since. */
+  private endOfShown(items: readonly ListItem[]): number {
+    let index = items.length;
+    while (index > 0 && !this.shownKeys.has(items[index - 1].key)) index -= 1;
+    return index;
   }
 
-  private makeRuns(items: readonly ListItem[], onNear: (run: Run) => void): void {
-    const farEnd = items.length - FIRST_DRAWN;
-    for (let start = 0; start < farEnd; start += RUN_LENGTH) {
-      const members = items.slice(start, Math.min(start + RUN_LENGTH, farEnd));
-      let height = 0;
-      for (const member of members) {
-        height += member.kind === 'divider' ? ESTIMATED_DIVIDER_HEIGHT : ESTIMATED_ROW_HEIGHT;
-      }
-      const run: Run = { keys: members.map((member) => member.key), element: <></> };
-      run.element = (
-        <FarRun key={`far-${run.keys[0]}`} height={height} onNear={() => onNear(run)} />
-      );
-      for (const key of run.keys) this.runOf.set(key, run);
-    }
+  private newRun(onChange: () => void): Run {
+    const run: Run = {
+      keys: [],
+      height: 0,
+      onNear: () => {
+        for (const key of run.keys) {
+          this.runOf.delete(key);
+          this.farHeights.delete(key);
+        }
+        onChange();
+      },
+      // Made once its first item is in.
+      element: <></>,
+    };
+    return run;
   }
+
+  private itemElement(
+    item: ListItem,
+    textSize: number,
+    dividers: Map<string, ReactElement>,
+    onChange: (() => void) | undefined,
+  ): ReactElement {
+    if (item.kind === 'divider') {
+      const element = this.dividers.get(item.key) ?? (
+        <DateDivider key={item.key} date={item.date} />
+      );
+      dividers.set(item.key, element);
+      return element;
+    }
+    const last = this.drawn.get(item.message);
+    if (last !== undefined && drawsAlike(last, item, textSize)) return last.element;
+    const onFar =
+      onChange &&
+      ((height: number) => {
+        this.farHeights.set(item.key, height || ESTIMATED_ROW_HEIGHT);
+        onChange();
+      });
+    const element = messageElement(item, textSize, onFar);
+    this.drawn.set(item.message, { item, textSize, element });
+    return element;
+  }
+}
+
+function runElement(run: Run): ReactElement {
+  return <FarRun key={`far-${run.keys[0]}`} height={run.height} onNear={run.onNear} />;
 }
 
 /**

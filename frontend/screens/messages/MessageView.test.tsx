@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import type { Attachment } from '../../core/Message';
 import type { MessageViewProps } from './MessageView';
 import { loadMessageViews, type MessageViews } from './MessagesTestKit';
@@ -124,13 +124,10 @@ describe('text', () => {
     expect(content.querySelector('.sticker-placeholder')).toBeNull();
   });
 
-  test('text drawn before the emoticons arrive is drawn again with them', async () => {
-    m = await loadMessageViews(undefined, { emoticonsLater: true });
+  test('a fresh list draws emoticons and big stickers in its first drawing', async () => {
+    m = await loadMessageViews();
     const content = contentOf({ content: 'hi (pim_ok)' });
     const lone = contentOf({ content: '(pim_ok)' });
-    expect(content.querySelector('.content-text')!.textContent).toBe('hi (pim_ok)');
-    expect(lone.querySelector('.content-text')!.textContent).toBe('(pim_ok)');
-    await waitFor(() => expect(content.querySelector('img.emoticon')).not.toBeNull());
     expect(content.querySelector('img.emoticon')!.getAttribute('src')).toBe(
       m.EmoticonLibrary.getPathByKey(m.EmoticonLibrary.onlyEmoticon('(pim_ok)')!),
     );

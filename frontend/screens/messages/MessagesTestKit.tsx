@@ -1,8 +1,7 @@
 /**
  * Fresh copies of the message list's modules for one test, over the fake page API (the host
  * interface and the locale read it when they load), drawn in English. Sticker downloads never
- * settle, so stickers show their placeholders; the shared-media popup is a spy. The emoticon
- * tables are in before anything is drawn, unless `emoticonsLater` is set.
+ * settle, so stickers show their placeholders; the shared-media popup is a spy.
  */
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -35,14 +34,10 @@ export type MessageViews = Awaited<ReturnType<typeof importModules>> & {
   draw(element: ReactElement): RenderResult & { redraw(element: ReactElement): void };
 };
 
-export async function loadMessageViews(
-  options?: FakeHostOptions,
-  { emoticonsLater = false } = {},
-): Promise<MessageViews> {
+export async function loadMessageViews(options?: FakeHostOptions): Promise<MessageViews> {
   const host = installFakeHost(options);
   vi.resetModules();
   const modules = await importModules();
-  if (!emoticonsLater) await modules.EmoticonLibrary.load();
   vi.spyOn(modules.StickerLibrary, 'downloadSticker').mockReturnValue(new Promise(() => {}));
   vi.spyOn(modules.mediaPopup, 'open').mockImplementation(() => {});
   const inEnglish = (element: ReactElement) => (

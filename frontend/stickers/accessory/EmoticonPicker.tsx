@@ -1,7 +1,8 @@
-import { memo, useId, useImperativeHandle, useMemo, type Ref } from 'react';
+import { memo, useEffect, useId, useImperativeHandle, useMemo, type Ref } from 'react';
 import { useIntl } from '../../i18n/IntlContext';
 import { getCurrent } from '../../i18n/LocaleHelper';
 import { EmoticonLibrary, type EmoticonEntry } from '../EmoticonLibrary';
+import { KeptPictures } from './KeptPictures';
 import { KeyboardNavigable } from './KeyboardNavigable';
 import { PickerItem } from './PickerItem';
 import { usePickerGrid, type PickerHandle } from './usePickerGrid';
@@ -20,6 +21,17 @@ export interface EmoticonPickerProps {
 
 const HIDDEN = { display: 'none' } as const;
 
+/** Settles once the window has drawn `count` more frames (at once without a window). */
+function afterFrames(view: Window | null | undefined, count: number): Promise<void> {
+  return new Promise((done) => {
+    const next = (left: number) => {
+      if (left === 0 || !view) done();
+      else view.requestAnimationFrame(() => next(left - 1));
+    };
+    next(count);
+  });
+}
+
 /** The grid of the built-in emoticons, in the library's order, each titled with its name. */
 export const EmoticonPicker = memo(function EmoticonPicker({
   hidden,
@@ -32,19 +44,32 @@ export const EmoticonPicker = memo(function EmoticonPicker({
   // The pictures and titles stay the same objects, so that unchanged items are not drawn again.
   const items = useMemo(() => {
     const locale = getCurrent() ?? 'en';
-    return entries.map((entry, index) => ({
-      entry,
-      index,
-      title: EmoticonLibrary.getName(entry, locale),
-      picture: (
-        <img src={EmoticonLibrary.getKeyboardPathByKey(entry.Key)} alt="" draggable={false} />
-      ),
-    }));
+    return entries.map((entry, index) => {
+      const address = EmoticonLibrary.getKeyboardPathByKey(entry.Key) ?? '';
+      return {
+        entry,
+        index,
+        address,
+        title: EmoticonLibrary.getName(entry, locale),
+        picture: <img src={KeptPictures.get(address)} alt="" draggable={false} />,
+      };
+    });
   }, [entries]);
-  const { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected } = usePickerGrid(
+  const { selectedIndex, setSelectedIndex, grid, setGrid, choose, chooseSelected } = usePickerGrid(
     entries,
     onSelect,
   );
+  useEffect(() => {
+    const shown = [...(grid.current?.querySelectorAll('img') ?? [])];
+    const pictures = shown.map((picture, index) => ({ address: items[index].address, picture }));
+    const keep = () => KeptPictures.keep(pictures);
+    // Once the frames that show them are drawn, from the images themselves (nothing is asked
+    // again), or at the latest when the window closes.
+    void Promise.all(shown.map((picture) => picture.decode?.().catch(() => undefined)))
+      .then(() => afterFrames(grid.current?.ownerDocument.defaultView, 2))
+      .then(keep);
+    return keep;
+  }, [grid, items]);
   useImperativeHandle(ref, () => ({ select: chooseSelected }), [chooseSelected]);
   const { getIntlMessage } = useIntl();
   const itemId = useId();

@@ -88,8 +88,6 @@ beforeEach(async () => {
     dispatch: (await import('../../core/AppDispatcher')).AppDispatcher.dispatch,
   };
   m.dispatch = m.dispatch.bind((await import('../../core/AppDispatcher')).AppDispatcher);
-  // The accessory's window loads the tables before it draws the accessory.
-  await m.emoticons.load();
   vi.spyOn(m.actions, 'load').mockResolvedValue(undefined);
   vi.spyOn(m.library, 'getStickerSetIconUrl').mockImplementation(
     (set) => `${set.icon}?density=160`,

@@ -40,5 +40,5 @@ export function usePickerGrid<T>(items: readonly T[], onSelect: (item: T) => voi
     if (item !== undefined) choose(item);
   }, [items, choose]);
 
-  return { selectedIndex, setSelectedIndex, setGrid, choose, chooseSelected };
+  return { selectedIndex, setSelectedIndex, grid, setGrid, choose, chooseSelected };
 }

@@ -1,0 +1,44 @@
+/**
+ * The picker's pictures copied once per run into data addresses. jsdom draws nothing, so the
+ * drawn pictures and the canvas are stand-ins with what a browser gives: an image that has
+ * loaded has its natural size; one that has not has none and is not copied.
+ */
+async function freshPictures() {
+  vi.resetModules();
+  return (await import('./KeptPictures')).KeptPictures;
+}
+
+function picture(loaded: boolean): HTMLImageElement {
+  const image = document.createElement('img');
+  Object.defineProperty(image, 'complete', { value: true });
+  Object.defineProperty(image, 'naturalWidth', { value: loaded ? 64 : 0 });
+  Object.defineProperty(image, 'naturalHeight', { value: loaded ? 64 : 0 });
+  return image;
+}
+
+beforeEach(() => {
+  const drawn: HTMLImageElement[] = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => ({ drawImage: (image: HTMLImageElement) => drawn.push(image) }) as never,
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
+    () => `data:image/png;base64,copy${drawn.length}`,
+  );
+});
+
+test('drawn pictures are kept under their addresses; pictures not loaded stay files', async () => {
+  const pictures = await freshPictures();
+  const shown = [
+    { address: 'app://pairwyn/emoticons/a.png', picture: picture(true) },
+    { address: 'app://pairwyn/emoticons/b.png', picture: picture(false) },
+  ];
+  expect(pictures.get(shown[0].address)).toBe(shown[0].address);
+  pictures.keep(shown);
+  expect(pictures.get(shown[0].address)).toBe('data:image/png;base64,copy1');
+  expect(pictures.get(shown[1].address)).toBe(shown[1].address);
+
+  // A later opening copies only what is not kept yet.
+  pictures.keep([shown[0], { ...shown[1], picture: picture(true) }]);
+  expect(HTMLCanvasElement.prototype.toDataURL).toHaveBeenCalledTimes(2);
+  expect(pictures.get(shown[1].address)).toBe('data:image/png;base64,copy2');
+});
