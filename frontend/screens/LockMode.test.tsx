@@ -23,7 +23,7 @@ beforeEach(async () => {
     currentAccount: { email: 'mira@pairwyn.test' },
   });
   // Logging out shows the login controller: stand-ins here.
-  await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
+  await registerTestFlow(m.AppFlow);
   m.AppFlow.onLogout(logout);
 });
 
