@@ -11,10 +11,11 @@
 import {
   WHITE,
   circle,
+  cross,
   grey,
   intersection,
   isMainScript,
-  line,
+  polyline,
   ring,
   union,
   writePictures,
@@ -63,20 +64,20 @@ export const PICTURES: Picture[] = [
     name: 'accessory/close',
     width: 24,
     height: 24,
-    layers: [{ shape: union(line(8, 8, 16, 16, 1.5), line(16, 8, 8, 16, 1.5)), color: grey(140) }],
+    layers: [{ shape: cross(12, 12, 4, 1.5), color: grey(140) }],
   },
   {
     // The tab bar's page buttons: a chevron in the middle of the 30 x 40 button.
     name: 'accessory/prev-page',
     width: 30,
     height: 40,
-    layers: [{ shape: union(line(17, 14, 12, 20, 2), line(12, 20, 17, 26, 2)), color: ARROW }],
+    layers: [{ shape: polyline(2, [17, 14], [12, 20], [17, 26]), color: ARROW }],
   },
   {
     name: 'accessory/next-page',
     width: 30,
     height: 40,
-    layers: [{ shape: union(line(13, 14, 18, 20, 2), line(18, 20, 13, 26, 2)), color: ARROW }],
+    layers: [{ shape: polyline(2, [13, 14], [18, 20], [13, 26]), color: ARROW }],
   },
   {
     // The emoticon tab: a smiling face in the accent colour.

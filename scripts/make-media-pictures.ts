@@ -9,10 +9,12 @@
  */
 import {
   WHITE,
+  cross,
   grey,
   intersection,
   isMainScript,
   line,
+  polyline,
   ring,
   union,
   writePictures,
@@ -75,7 +77,7 @@ export const PICTURES: Picture[] = [
     height: 24,
     layers: [
       {
-        shape: union(line(8, 8, 16, 16, 1.5), line(16, 8, 8, 16, 1.5)),
+        shape: cross(12, 12, 4, 1.5),
         color: grey(140),
       },
     ],
@@ -97,8 +99,8 @@ export const PICTURES: Picture[] = [
     width: 24,
     height: 40,
     layers: [
-      { shape: union(line(16, 8, 7, 20, 5), line(7, 20, 16, 32, 5)), color: grey(0, 0.35) },
-      { shape: union(line(16, 8, 7, 20, 2.5), line(7, 20, 16, 32, 2.5)), color: grey(255, 0.9) },
+      { shape: polyline(5, [16, 8], [7, 20], [16, 32]), color: grey(0, 0.35) },
+      { shape: polyline(2.5, [16, 8], [7, 20], [16, 32]), color: grey(255, 0.9) },
     ],
   },
   {
@@ -106,8 +108,8 @@ export const PICTURES: Picture[] = [
     width: 24,
     height: 40,
     layers: [
-      { shape: union(line(8, 8, 17, 20, 5), line(17, 20, 8, 32, 5)), color: grey(0, 0.35) },
-      { shape: union(line(8, 8, 17, 20, 2.5), line(17, 20, 8, 32, 2.5)), color: grey(255, 0.9) },
+      { shape: polyline(5, [8, 8], [17, 20], [8, 32]), color: grey(0, 0.35) },
+      { shape: polyline(2.5, [8, 8], [17, 20], [8, 32]), color: grey(255, 0.9) },
     ],
   },
   {
@@ -115,7 +117,7 @@ export const PICTURES: Picture[] = [
     name: 'media/back',
     width: 30,
     height: 30,
-    layers: [{ shape: union(line(18, 8, 11, 15, 2), line(11, 15, 18, 22, 2)), color: WHITE }],
+    layers: [{ shape: polyline(2, [18, 8], [11, 15], [18, 22]), color: WHITE }],
   },
 ];
 

@@ -9,10 +9,12 @@
 import {
   WHITE,
   circle,
+  cross,
   grey,
   intersection,
   isMainScript,
   line,
+  polyline,
   ring,
   union,
   writePictures,
@@ -26,7 +28,7 @@ export const PICTURES: Picture[] = [
     height: 28,
     layers: [
       {
-        shape: union(line(9.5, 9.5, 18.5, 18.5, 1.5), line(18.5, 9.5, 9.5, 18.5, 1.5)),
+        shape: cross(14, 14, 4.5, 1.5),
         color: grey(160),
       },
     ],
@@ -58,9 +60,7 @@ export const PICTURES: Picture[] = [
           line(9, 2.5, 9, 11, 1.8),
           line(5, 7.5, 9, 11.5, 1.8),
           line(13, 7.5, 9, 11.5, 1.8),
-          line(3, 12.5, 3, 15, 1.8),
-          line(3, 15, 15, 15, 1.8),
-          line(15, 12.5, 15, 15, 1.8),
+          polyline(1.8, [3, 12.5], [3, 15], [15, 15], [15, 12.5]),
         ),
         color: grey(128),
       },

@@ -58,6 +58,17 @@ export const union =
   (x, y) =>
     shapes.some((shape) => shape(x, y));
 
+/** Strokes joining the points in order, as a chevron or an open frame. */
+export const polyline = (width: number, ...points: [number, number][]): Shape =>
+  union(...points.slice(1).map(([x, y], i) => line(...points[i], x, y, width)));
+
+/** A cross of two diagonal strokes around (cx, cy), each reaching `half` out on both axes. */
+export const cross = (cx: number, cy: number, half: number, width: number): Shape =>
+  union(
+    line(cx - half, cy - half, cx + half, cy + half, width),
+    line(cx + half, cy - half, cx - half, cy + half, width),
+  );
+
 export const intersection =
   (...shapes: Shape[]): Shape =>
   (x, y) =>

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { bootShell } from '../test/shell-kit/ShellKit';
 import type { BootOptions, ShellKit } from '../test/shell-kit/ShellKit';
 import type { FakePage } from '../test/shell-kit/PageRunner';
-import type { BridgeCommandName } from '../bridge/Commands';
+import { BridgeCommand, type BridgeCommandName } from '../bridge/Commands';
 
 /** A command of the contract, or a name the shell does not know. */
 type KnownOrNot = BridgeCommandName | 'NoSuchCommand';
@@ -44,33 +44,11 @@ const fail = (detail: object): Reply => ({ ok: false, code: 0, detail });
 const outOfRange = fail({ error: 'Out of range' });
 const badArgument = fail({ error: 'Bad argument' });
 
-const COMMANDS_IN_ORDER: BridgeCommandName[] = [
-  'TessikAppInitialized',
-  'TessikAppQuit',
-  'TessikAppQuitNow',
-  'TessikAppGetInfo',
-  'TessikTrayIconNotify',
-  'TessikTrayIconUpdateMenu',
-  'TessikToastShow',
-  'TessikToastHide',
-  'TessikMainBrowserShow',
-  'TessikMainBrowserHide',
-  'TessikMainBrowserFlash',
-  'TessikMainBrowserUnflash',
-  'TessikMainBrowserMinimize',
-  'TessikMainBrowserSetTopmost',
-  'TessikMainBrowserGetState',
-  'TessikMainBrowserSetAlpha',
-  'TessikMainBrowserSetMinimumSize',
-  'TessikOSOpenExternalBrowser',
-  'TessikOSGetUserIdleTime',
-  'TessikOSIsStartupAppRegistered',
-  'TessikOSRegisterStartupApp',
-  'TessikOSUnregisterStartupApp',
-  'TessikAppIsHardwareAccelerationEnabled',
-  'TessikAppSetHardwareAccelerationEnabled',
-  'TessikPopupPrepare',
-];
+/** Registration follows the contract's order (whose wire names HostInterface.test.ts pins);
+ * the one name the shell leaves unregistered is answered {} like any unknown name. */
+const COMMANDS_IN_ORDER = Object.values(BridgeCommand).filter(
+  (name) => name !== BridgeCommand.MainBrowserSetIMEEnabled,
+);
 
 test('the 25 handlers are registered once, in order, without TessikMainBrowserSetIMEEnabled', async () => {
   vi.resetModules();
@@ -81,6 +59,7 @@ test('the 25 handlers are registered once, in order, without TessikMainBrowserSe
   const { TessikBridgeImplRegisterAll } = await import('./BridgeImpl');
   TessikBridgeImplRegisterAll();
   vi.doUnmock('./Bridge');
+  expect(names).toHaveLength(25);
   expect(names).toEqual(COMMANDS_IN_ORDER);
 });
 

@@ -4,36 +4,8 @@ import type { BootOptions } from '../test/shell-kit/ShellKit';
 async function boot(options: BootOptions = {}) {
   const kit = await bootShell(options);
   const OS = await import('./OSServices');
-  const { TessikGetLocale } = await import('./ShellLocale');
-  return { kit, OS, TessikGetLocale };
+  return { kit, OS };
 }
-
-describe('the locale choice', () => {
-  test.each([
-    ['ko-KR', 'ko'],
-    ['ja-JP', 'ja'],
-    ['th-TH', 'th'],
-    ['zh-Hans-CN', 'zh-CN'],
-    ['zh-CN', 'zh-CN'],
-    ['zh-Hans', 'zh-CN'],
-    ['zh-Hant-TW', 'zh-TW'],
-    ['zh-HK', 'zh-TW'],
-    ['zh', 'zh-TW'],
-    // The script and region are compared as the system writes them.
-    ['zh-cn', 'zh-TW'],
-    ['en-GB', 'en'],
-    ['fr', 'en'],
-    ['pt-BR', 'en'],
-  ])('%s gives %s without the add-on\u2019s choice', async (locale, expected) => {
-    const { TessikGetLocale } = await boot({ locale, omitAddon: ['GetLocale'] });
-    expect(TessikGetLocale()).toBe(expected);
-  });
-
-  test('the add-on\u2019s choice wins where it has one', async () => {
-    const { TessikGetLocale } = await boot({ locale: 'en-US', addon: { locale: 'ja' } });
-    expect(TessikGetLocale()).toBe('ja');
-  });
-});
 
 describe('login items', () => {
   const launcher = 'C:\\Users\\me\\AppData\\Local\\Pairwyn\\Update.exe';

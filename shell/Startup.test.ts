@@ -28,6 +28,19 @@ const beforeReady = (platformName: string) => [
   'app.whenReady()',
 ];
 
+// Both macOS builds, from the updater on: no message window, tray or toast.
+const macAfterUpdater = [
+  'addon.InitUpdater()',
+  ...beforeReady('Pairwyn-Mac'),
+  'protocol.handle("app")',
+  'shell.TessikBridgeImplRegisterAll()',
+  'Menu.buildFromTemplate(3)',
+  'Menu.setApplicationMenu(Menu[Pairwyn, Edit, windowMenu])',
+  'shell.TessikMainBrowserInitialize()',
+  'ipcMain.on("bridge-call")',
+  'ipcMain.on("bridge-sync-call")',
+];
+
 const messageWindow =
   'BrowserWindow.new(BrowserWindow#1, {"title":"PairwynWindowMessageChannel#2d238ask388xui","show":false,"skipTaskbar":true,"focusable":false,"webPreferences":{"sandbox":true,"contextIsolation":true,"nodeIntegration":false}})';
 
@@ -63,33 +76,14 @@ describe('start-up', () => {
       expected: (appData: string) => [
         userDataFolder(appData),
         'app.requestSingleInstanceLock()',
-        'addon.InitUpdater()',
-        ...beforeReady('Pairwyn-Mac'),
-        'protocol.handle("app")',
-        'shell.TessikBridgeImplRegisterAll()',
-        'Menu.buildFromTemplate(3)',
-        'Menu.setApplicationMenu(Menu[Pairwyn, Edit, windowMenu])',
-        'shell.TessikMainBrowserInitialize()',
-        'ipcMain.on("bridge-call")',
-        'ipcMain.on("bridge-sync-call")',
+        ...macAfterUpdater,
       ],
     },
     {
       build: 'Mac App Store',
       platform: 'darwin' as const,
       isMacAppStore: true,
-      expected: (appData: string) => [
-        userDataFolder(appData),
-        'addon.InitUpdater()',
-        ...beforeReady('Pairwyn-Mac'),
-        'protocol.handle("app")',
-        'shell.TessikBridgeImplRegisterAll()',
-        'Menu.buildFromTemplate(3)',
-        'Menu.setApplicationMenu(Menu[Pairwyn, Edit, windowMenu])',
-        'shell.TessikMainBrowserInitialize()',
-        'ipcMain.on("bridge-call")',
-        'ipcMain.on("bridge-sync-call")',
-      ],
+      expected: (appData: string) => [userDataFolder(appData), ...macAfterUpdater],
     },
   ])('$build: the call log in order', async ({ platform, isMacAppStore, expected }) => {
     const kit = await bootShell({ platform, isMacAppStore, stubUnits: true });

@@ -8,7 +8,8 @@
  */
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { ErrorType } from '../frontend/core/AppConstants';
 import { installFakeHost, type FakeHost, type FakeHostOptions } from './fake-host';
 
 async function importModules() {
@@ -95,4 +96,36 @@ export function deferred<T>(): Deferred<T> {
 /** The bridge's IME switches, in order. */
 export function imeSwitches(host: FakeHost): unknown[] {
   return host.requestsOf('TessikMainBrowserSetIMEEnabled').map((request) => request.enabled);
+}
+
+/** A failure as the service's API reports it. */
+export const apiFailure = (code: number) => ({ type: ErrorType.APIError, code, message: 'm' });
+
+/** What a failure shows: a dialog made with these arguments, or the failure handed on whole. */
+export interface ShownDialogs {
+  create?: unknown[];
+  handleError?: true;
+}
+
+/** The two ways a screen shows a failure, each replaced by a spy that shows nothing. */
+export function spyDialogs(screens: LoginScreens) {
+  return {
+    create: vi.spyOn(screens.ErrorDialogs, 'create').mockImplementation(() => undefined),
+    handleError: vi.spyOn(screens.ErrorDialogs, 'handleError').mockImplementation(() => undefined),
+  };
+}
+
+type DialogSpies = ReturnType<typeof spyDialogs>;
+
+/** The dialog made is the one expected, or none was made. */
+export function expectCreated(dialogs: DialogSpies, shown: ShownDialogs): void {
+  if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
+  else expect(dialogs.create).not.toHaveBeenCalled();
+}
+
+/** As `expectCreated`, and the failure was handed on whole (alone) or not at all. */
+export function expectShown(dialogs: DialogSpies, shown: ShownDialogs, failure: unknown): void {
+  expectCreated(dialogs, shown);
+  if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
+  else expect(dialogs.handleError).not.toHaveBeenCalled();
 }

@@ -5,7 +5,7 @@ import type { ChatControllerProps } from './AppFlow';
 import type { ChatConnectionView } from './ChatConnection';
 import type { ErrorDialogOptions } from './ErrorDialogs';
 import type { RequestFailure } from './RequestError';
-import { registerTestFlow } from './FlowTestKit';
+import { LoginStandIn, loadFlowModules, registerTestFlow } from './FlowTestKit';
 import { advanceTimersAndFlush } from '../../test/waits';
 
 // Each test gets fresh modules: the automatic-login report is once per page life.
@@ -22,51 +22,22 @@ let dialogs: DialogSpec[];
 let view: { props: ChatControllerProps; loading: boolean[]; lock: Mock<() => void> };
 
 async function loadModules() {
-  const [
-    flow,
-    connection,
-    account,
-    channel,
-    chat,
-    auth,
-    errors,
-    queue,
-    hostInterface,
-    prefs,
-    stickerSetReload,
-  ] = await Promise.all([
-    import('./AppFlow'),
+  const [core, connection, auth, errors, queue, stickerSetReload] = await Promise.all([
+    loadFlowModules(),
     import('./ChatConnection'),
-    import('./AccountStore'),
-    import('./ChannelSession'),
-    import('./ChatActions'),
     import('./AuthSession'),
     import('./ErrorDialogs'),
     import('../screens/DialogQueue'),
-    import('./HostInterface'),
-    import('./Prefs'),
     import('./StickerSetReload'),
   ]);
   return {
     registerStickerSetReload: stickerSetReload.registerStickerSetReload,
-    ...flow,
+    ...core,
     ...connection,
-    AccountStore: account.AccountStore,
-    ChannelSession: channel.ChannelSession,
-    ChatActions: chat.ChatActions,
     AuthSession: auth.AuthSession,
     ErrorDialogs: errors.ErrorDialogs,
     DialogQueue: queue.DialogQueue,
-    HostInterface: hostInterface.HostInterface,
-    Prefs: prefs.Prefs,
   };
-}
-
-function LoginStandIn() {
-  return null;
-}
-function ChatStandIn() {
-  return null;
 }
 
 beforeEach(async () => {
@@ -77,8 +48,6 @@ beforeEach(async () => {
   modules = await loadModules();
   const m = modules;
   await registerTestFlow(m.AppFlow, {
-    LoginController: LoginStandIn,
-    ChatController: ChatStandIn,
     disconnect: () => m.ChannelSession.disconnect(),
   });
 

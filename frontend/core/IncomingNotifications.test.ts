@@ -2,7 +2,7 @@ import type { Mock } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake-host';
 import type { PushEvent, ServerEvent } from './ChannelSession';
 import type { MainWindowState } from './HostInterface';
-import { registerTestFlow } from './FlowTestKit';
+import { ChatStandIn, loadFlowModules, registerTestFlow } from './FlowTestKit';
 import { advanceTimersAndFlush } from '../../test/waits';
 
 let host: FakeHost;
@@ -14,31 +14,7 @@ let idleMs: number;
 let channelConnected: boolean;
 
 async function loadModules() {
-  const [notices, flow, channel, actions, account, hostInterface, prefs] = await Promise.all([
-    import('./IncomingNotifications'),
-    import('./AppFlow'),
-    import('./ChannelSession'),
-    import('./ChatActions'),
-    import('./AccountStore'),
-    import('./HostInterface'),
-    import('./Prefs'),
-  ]);
-  return {
-    ...notices,
-    ...flow,
-    ChannelSession: channel.ChannelSession,
-    ChatActions: actions.ChatActions,
-    AccountStore: account.AccountStore,
-    HostInterface: hostInterface.HostInterface,
-    Prefs: prefs.Prefs,
-  };
-}
-
-function LoginStandIn() {
-  return null;
-}
-function ChatStandIn() {
-  return null;
+  return { ...(await loadFlowModules()), ...(await import('./IncomingNotifications')) };
 }
 
 beforeEach(async () => {
@@ -49,7 +25,7 @@ beforeEach(async () => {
   idleMs = 0;
   host.script('TessikOSGetUserIdleTime', () => ({ kind: 'success', value: { t: idleMs } }));
   m = await loadModules();
-  await registerTestFlow(m.AppFlow, { LoginController: LoginStandIn, ChatController: ChatStandIn });
+  await registerTestFlow(m.AppFlow);
   m.transitionTo(ChatStandIn, { isLocked: false });
   messageAcks = vi.spyOn(m.ChannelSession, 'sendMessageEventAck').mockResolvedValue();
   pushAcks = vi.spyOn(m.ChannelSession, 'sendPushEventAck').mockResolvedValue();

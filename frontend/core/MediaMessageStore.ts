@@ -4,8 +4,7 @@ import type { AppAction } from './AppDispatcher';
 import type {} from './ChatActions';
 import type {} from './MediaActions';
 import type { ServerMessage } from './Message';
-import { MessagesById } from './MessagesById';
-import { Store } from './Store';
+import { ThreadStore } from './ThreadStore';
 import { idText } from './Values';
 
 /**
@@ -46,17 +45,9 @@ export function isMediaMessage(message: Pick<MediaMessage, 'attachments'>): bool
  * The thread's photos and coupons for the shared-media viewer: those of the media listing
  * merged with those the chat holds or receives, one record per id.
  */
-export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
-  private readonly _messages = new MessagesById<MediaMessage>();
-  private _hasMoreMessages = true;
+export class MediaMessageStoreImpl extends ThreadStore<MediaMessage, MediaMessagesState> {
   private _count: number | undefined;
   private _state: MediaMessagesState | undefined;
-  /** Whether anything in the snapshot changed since `_state` was made. */
-  private _changed = true;
-
-  hasMoreMessages(): boolean {
-    return this._hasMoreMessages;
-  }
 
   getCount(): number | undefined {
     return this._count;
@@ -68,10 +59,6 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
 
   getMessage(id: string): MediaMessage | undefined {
     return this._messages.get(id);
-  }
-
-  getOldestMessageId(): string | undefined {
-    return this._messages.oldestId();
   }
 
   /** The snapshot stays the same object while nothing in it changed. */
@@ -114,11 +101,10 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
         this._setCount(action.count);
         break;
       case 'REMOVE_MESSAGES_FROM_SERVER':
-        for (const id of action.deletedIds) this._note(this._messages.delete(id));
+        this._removeFromServer(action);
         break;
       case 'REMOVE_ALL_MESSAGES_FROM_SERVER':
-        this._note(this._messages.clear());
-        this._setHasMore(false);
+        this._removeFromServer(action);
         this._setCount(0);
         break;
       default:
@@ -138,15 +124,6 @@ export class MediaMessageStoreImpl extends Store<MediaMessagesState> {
       }
     }
     this._note(this._messages.setMany(media));
-  }
-
-  private _note(changed: boolean): void {
-    if (changed) this._changed = true;
-  }
-
-  private _setHasMore(hasMore: boolean): void {
-    this._note(this._hasMoreMessages !== hasMore);
-    this._hasMoreMessages = hasMore;
   }
 
   private _setCount(count: number | undefined): void {

@@ -1,8 +1,7 @@
 import type { AppAction } from './AppDispatcher';
 import type {} from './ChatActions';
 import type { Message, ServerMessage } from './Message';
-import { MessagesById } from './MessagesById';
-import { Store } from './Store';
+import { ThreadStore } from './ThreadStore';
 
 /** The thread as the chat window shows it. */
 export interface MessageListState {
@@ -12,17 +11,9 @@ export interface MessageListState {
 }
 
 /** The thread's messages: the server's by id, and those still being sent by context. */
-export class MessageStoreImpl extends Store<MessageListState> {
-  private readonly _messages = new MessagesById<ServerMessage>();
+export class MessageStoreImpl extends ThreadStore<ServerMessage, MessageListState> {
   private readonly _tempMessageMap = new Map<number, Message>();
-  private _hasMoreMessages = true;
   private _state: MessageListState | undefined;
-  /** Whether the messages or the flag changed since `_state` was made. */
-  private _changed = true;
-
-  hasMoreMessages(): boolean {
-    return this._hasMoreMessages;
-  }
 
   getAllMessages(): readonly Message[] {
     return this.getState().messages;
@@ -31,11 +22,6 @@ export class MessageStoreImpl extends Store<MessageListState> {
   /** The newest server message's id (the read mark), or none. */
   getLastMessageId(): string | undefined {
     return this._messages.newestId();
-  }
-
-  /** The oldest server message's id (the start of the next older page), or none. */
-  getOldestMessageId(): string | undefined {
-    return this._messages.oldestId();
   }
 
   /**
@@ -91,25 +77,13 @@ export class MessageStoreImpl extends Store<MessageListState> {
         this._note(this._messages.set(action.message));
         break;
       case 'REMOVE_MESSAGES_FROM_SERVER':
-        for (const id of action.deletedIds) this._note(this._messages.delete(id));
-        break;
       case 'REMOVE_ALL_MESSAGES_FROM_SERVER':
-        this._note(this._messages.clear());
-        this._setHasMore(false);
+        this._removeFromServer(action);
         break;
       default:
         return;
     }
     this.emitChange();
-  }
-
-  private _note(changed: boolean): void {
-    if (changed) this._changed = true;
-  }
-
-  private _setHasMore(hasMore: boolean): void {
-    this._note(this._hasMoreMessages !== hasMore);
-    this._hasMoreMessages = hasMore;
   }
 }
 

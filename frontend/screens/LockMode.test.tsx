@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import {
+  apiFailure,
   deferred,
+  expectShown,
   imeSwitches,
   loadLoginScreens,
   unloadLoginScreens,
+  spyDialogs,
   type LoginScreens,
+  type ShownDialogs,
 } from '../../test/login-screens';
 import { waitForNextTaskAndRender } from '../../test/render-waits';
 import { ErrorCode, ErrorType } from '../core/AppConstants';
@@ -23,7 +27,7 @@ beforeEach(async () => {
     currentAccount: { email: 'mira@pairwyn.test' },
   });
   // Logging out shows the login controller: stand-ins here.
-  await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
+  await registerTestFlow(m.AppFlow);
   m.AppFlow.onLogout(logout);
 });
 
@@ -44,13 +48,6 @@ function holdCheck() {
 
 function typePassword(text: string) {
   fireEvent.change(password(), { target: { value: text } });
-}
-
-function spyDialogs() {
-  return {
-    create: vi.spyOn(m.ErrorDialogs, 'create').mockImplementation(() => undefined),
-    handleError: vi.spyOn(m.ErrorDialogs, 'handleError').mockImplementation(() => undefined),
-  };
 }
 
 describe('the lock screen', () => {
@@ -131,7 +128,7 @@ describe('the lock screen', () => {
   });
 
   test('an unlock that settles after the screen has gone (a logout from the tray) does nothing', async () => {
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     const first = holdCheck();
     const view = drawLock();
     typePassword('mira-demo-pass');
@@ -192,10 +189,7 @@ describe('Facebook unlock', () => {
 });
 
 describe('failures', () => {
-  const apiFailure = (code: number) => ({ type: ErrorType.APIError, code, message: 'm' });
-  type Shown = { create?: unknown[]; handleError?: true };
-
-  test.each<[string, unknown, Shown]>([
+  test.each<[string, unknown, ShownDialogs]>([
     [
       'a wrong password',
       apiFailure(ErrorCode.PASSWORD_NOT_MATCH),
@@ -212,20 +206,17 @@ describe('failures', () => {
     ['a network failure', { type: ErrorType.NetworkFailure }, { handleError: true }],
     ['a server error', { type: ErrorType.ServerError, statusCode: 500 }, { handleError: true }],
   ])('password, %s', async (_case, failure, shown) => {
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     vi.spyOn(m.AuthSession, 'post').mockRejectedValue(failure);
     drawLock();
     typePassword('secret');
     fireEvent.click(unlockButton());
     await waitForNextTaskAndRender();
-    if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
-    else expect(dialogs.create).not.toHaveBeenCalled();
-    if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
-    else expect(dialogs.handleError).not.toHaveBeenCalled();
+    expectShown(dialogs, shown, failure);
     expect(unlockButton().disabled).toBe(false);
   });
 
-  test.each<[string, 'dialog' | 'check', unknown, Shown]>([
+  test.each<[string, 'dialog' | 'check', unknown, ShownDialogs]>([
     ['the dialog closed', 'dialog', { canceled: true }, { handleError: true }],
     [
       'a credential of another account',
@@ -241,7 +232,7 @@ describe('failures', () => {
     ],
     ['a network failure', 'check', { type: ErrorType.NetworkFailure }, { handleError: true }],
   ])('Facebook, %s', async (_case, step, failure, shown) => {
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     if (step === 'dialog') vi.spyOn(m.FacebookLogin, 'authenticate').mockRejectedValue(failure);
     else {
       vi.spyOn(m.FacebookLogin, 'authenticate').mockResolvedValue('fb-token');
@@ -250,10 +241,7 @@ describe('failures', () => {
     const { container } = drawLock();
     fireEvent.click(screen.getByText('Sign in with Facebook'));
     await waitForNextTaskAndRender();
-    if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
-    else expect(dialogs.create).not.toHaveBeenCalled();
-    if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
-    else expect(dialogs.handleError).not.toHaveBeenCalled();
+    expectShown(dialogs, shown, failure);
     expect(container.querySelector('.view-login-content.loading')).toBeNull();
   });
 

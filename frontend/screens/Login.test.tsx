@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import {
+  apiFailure,
   deferred,
+  expectCreated,
+  expectShown,
   imeSwitches,
   loadLoginScreens,
   unloadLoginScreens,
+  spyDialogs,
   type LoginScreens,
+  type ShownDialogs,
 } from '../../test/login-screens';
 import { waitForNextTaskAndRender } from '../../test/render-waits';
 import { ErrorCode, ErrorType } from '../core/AppConstants';
@@ -52,13 +57,6 @@ function holdSignIn() {
   const answer = deferred<SessionState>();
   vi.spyOn(m.AuthSession, 'authenticate').mockReturnValue(answer.promise);
   return answer;
-}
-
-function spyDialogs() {
-  return {
-    create: vi.spyOn(m.ErrorDialogs, 'create').mockImplementation(() => undefined),
-    handleError: vi.spyOn(m.ErrorDialogs, 'handleError').mockImplementation(() => undefined),
-  };
 }
 
 describe('the form', () => {
@@ -163,7 +161,7 @@ describe('the form', () => {
 
   test('a sign-in that settles after the screen has gone does nothing', async () => {
     const answer = holdSignIn();
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     const view = drawFilled();
     fireEvent.click(loginButton());
     view.unmount();
@@ -241,11 +239,9 @@ describe('the form', () => {
 });
 
 describe('failures', () => {
-  const apiFailure = (code: number) => ({ type: ErrorType.APIError, code, message: 'm' });
   const passwordKeyboard = expect.objectContaining({ supportKeyboard: true });
-  type Shown = { create?: unknown[]; handleError?: true };
 
-  test.each<[string, unknown, Shown]>([
+  test.each<[string, unknown, ShownDialogs]>([
     [
       'a wrong password',
       apiFailure(ErrorCode.PASSWORD_NOT_MATCH),
@@ -262,14 +258,13 @@ describe('failures', () => {
     ['a server error', { type: ErrorType.ServerError, statusCode: 502 }, {}],
     ['no record', undefined, {}],
   ])('e-mail sign-in, %s', async (_case, failure, shown) => {
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     const answer = holdSignIn();
     drawFilled();
     fireEvent.click(loginButton());
     await answer.reject(failure);
 
-    if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
-    else expect(dialogs.create).not.toHaveBeenCalled();
+    expectCreated(dialogs, shown);
     if (shown.handleError) {
       expect(dialogs.handleError).toHaveBeenCalledWith(failure, {
         onDismiss: expect.any(Function),
@@ -282,7 +277,7 @@ describe('failures', () => {
     expect(loginButton().disabled).toBe(false);
   });
 
-  test.each<[string, 'dialog' | 'sign-in', unknown, Shown]>([
+  test.each<[string, 'dialog' | 'sign-in', unknown, ShownDialogs]>([
     ['the dialog closed by the user', 'dialog', { canceled: true }, {}],
     ['the dialog failing otherwise', 'dialog', { canceled: false }, {}],
     [
@@ -300,7 +295,7 @@ describe('failures', () => {
     ['another API error', 'sign-in', apiFailure(ErrorCode.MAINTENANCE), { handleError: true }],
     ['a network failure', 'sign-in', { type: ErrorType.NetworkFailure }, {}],
   ])('Facebook sign-in, %s', async (_case, step, failure, shown) => {
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     if (step === 'dialog') vi.spyOn(m.FacebookLogin, 'authenticate').mockRejectedValue(failure);
     else {
       vi.spyOn(m.FacebookLogin, 'authenticate').mockResolvedValue('fb-token');
@@ -310,10 +305,7 @@ describe('failures', () => {
     fireEvent.click(screen.getByText('Sign in with Facebook'));
     await waitForNextTaskAndRender();
 
-    if (shown.create) expect(dialogs.create).toHaveBeenCalledWith(...shown.create);
-    else expect(dialogs.create).not.toHaveBeenCalled();
-    if (shown.handleError) expect(dialogs.handleError).toHaveBeenCalledWith(failure);
-    else expect(dialogs.handleError).not.toHaveBeenCalled();
+    expectShown(dialogs, shown, failure);
     expect(document.querySelector('.view-login-content')!.className).toBe('view-login-content');
   });
 });
@@ -490,7 +482,7 @@ describe('a dormant account', () => {
     ['a relative address', '/dormant'],
     ['no address', undefined],
   ])('an address on %s is not shown; the failure gets its dialog', async (_case, url) => {
-    const dialogs = spyDialogs();
+    const dialogs = spyDialogs(m);
     const answer = holdSignIn();
     const { container } = drawFilled();
     fireEvent.click(loginButton());

@@ -203,6 +203,22 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
+/** Each selector's `-webkit-app-region`, 'unexposed' where the engine gives none. */
+async function appRegions(page: Page, selectors: string[]): Promise<Record<string, string>> {
+  return page.evaluate(
+    (list) =>
+      Object.fromEntries(
+        list.map((selector) => [
+          selector,
+          getComputedStyle(document.querySelector(selector)!).getPropertyValue(
+            '-webkit-app-region',
+          ) || 'unexposed',
+        ]),
+      ),
+    selectors,
+  );
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({
     path: join(SCREENSHOT_DIR, `main-sheet-${name}.png`),
@@ -371,34 +387,20 @@ describe('the main style sheet in the browser', () => {
 
   test('the login frame drags the window except where its controls take clicks', async () => {
     const page = await openGallery({ screen: 'login' });
-    const regions = await page.evaluate(() =>
-      [
-        '.view-login',
-        '.fields',
-        '.btn-login',
-        '.auto-login',
-        '.btn-fb-login',
-        '.bottom-bar a',
-        '.banner',
-      ].map(
-        (selector) =>
-          getComputedStyle(document.querySelector(selector)!).getPropertyValue(
-            '-webkit-app-region',
-          ) || 'unexposed',
-      ),
-    );
+    const expected = {
+      '.view-login': 'drag',
+      '.fields': 'no-drag',
+      '.btn-login': 'no-drag',
+      '.auto-login': 'no-drag',
+      '.btn-fb-login': 'no-drag',
+      '.bottom-bar a': 'no-drag',
+      '.banner': 'no-drag',
+    };
+    const regions = await appRegions(page, Object.keys(expected));
     const logo = await box(page, '.logo');
     const content = await box(page, '.view-login-content');
 
-    expect(regions).toEqual([
-      'drag',
-      'no-drag',
-      'no-drag',
-      'no-drag',
-      'no-drag',
-      'no-drag',
-      'no-drag',
-    ]);
+    expect(regions).toEqual(expected);
     expect([logo.y, logo.height]).toEqual([63, 90]); // 60 px below the frame's 3 px edge
     expect(content.width).toBe(260);
     await screenshot(page, 'login-win');
@@ -406,31 +408,18 @@ describe('the main style sheet in the browser', () => {
 
   test('the chat header drags the window; its photo, slider and buttons, the list and the composer do not', async () => {
     const page = await openGallery();
-    const regions = await page.evaluate(() =>
-      [
-        '.chat-header',
-        '.chat-header > .profile-photo',
-        '.slider-alpha',
-        '.toolbar .btn-media',
-        '.window-controls .btn-close',
-        '.messages',
-        '.message-composer',
-        '.chat-banner-container .banner',
-      ].map((selector) =>
-        getComputedStyle(document.querySelector(selector)!).getPropertyValue('-webkit-app-region'),
-      ),
-    );
+    const expected = {
+      '.chat-header': 'drag',
+      '.chat-header > .profile-photo': 'no-drag',
+      '.slider-alpha': 'no-drag',
+      '.toolbar .btn-media': 'no-drag',
+      '.window-controls .btn-close': 'no-drag',
+      '.messages': 'none',
+      '.message-composer': 'none',
+      '.chat-banner-container .banner': 'no-drag',
+    };
 
-    expect(regions).toEqual([
-      'drag',
-      'no-drag',
-      'no-drag',
-      'no-drag',
-      'no-drag',
-      'none',
-      'none',
-      'no-drag',
-    ]);
+    expect(await appRegions(page, Object.keys(expected))).toEqual(expected);
   });
 
   test('the web-view screen: a 32 px gap that drags, then the page, which takes clicks', async () => {

@@ -39,7 +39,7 @@ beforeEach(async () => {
   vi.spyOn(m.mediaPopup, 'open').mockImplementation(() => {});
   vi.spyOn(m.PopupManager, 'open').mockImplementation(() => undefined as never);
   vi.spyOn(m.AuthSession, 'destroy').mockResolvedValue();
-  await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
+  await registerTestFlow(m.AppFlow);
 });
 
 afterEach(() => host.uninstall());

@@ -241,7 +241,7 @@ describe('a text that could not be sent', () => {
   });
 
   test('belongs to the signed-in user: a logout drops it, and after it nothing comes back', async () => {
-    await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
+    await registerTestFlow(m.AppFlow);
     vi.spyOn(m.AuthSession, 'destroy').mockImplementation(async () => {
       signedIn = false;
     });
@@ -335,7 +335,7 @@ describe('the half-written message', () => {
   });
 
   test('belongs to the signed-in user: a logout drops it', async () => {
-    await registerTestFlow(m.AppFlow, { LoginController: () => null, ChatController: () => null });
+    await registerTestFlow(m.AppFlow);
     vi.spyOn(m.AuthSession, 'destroy').mockImplementation(async () => {
       signedIn = false;
     });
