@@ -15,7 +15,7 @@
  *   observation starts from -1 x -1, so a 0 x 0 element is reported too (Chromium commit
  *   f813526 "Ensure ResizeObserver fires on first observe()"; w3c/csswg-drafts#12608), and an
  *   intersection observation starts below every threshold, so its first state is always told
- *   (the spec's previousThresholdIndex of -1).
+ *   (previousThresholdIndex starts at -1 in the W3C draft).
  * - Later, a resize is reported only when the observed box's size changed since the last
  *   report, an intersection only when the target crossed a threshold (here the one threshold,
  *   0: `isIntersecting` changed). Edge-adjacent rectangles intersect.
