@@ -10,7 +10,7 @@ import { getIntlMessage } from '../i18n/LocaleHelper';
 import { DialogQueue } from './DialogQueue';
 
 /**
- * A part of the page that loads later (the chat side, the chat window, the pickers) may fail
+ * A part of the page that loads later (the chat side, the chat window with its pickers) may fail
  * to load: the network dropped, or the files changed under a running page. Instead of a
  * blank window or a form that does nothing, the user gets the network-failure dialog with
  * Retry, which loads the part again.
