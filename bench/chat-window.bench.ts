@@ -15,13 +15,12 @@ import { runAlone } from './alone';
 import {
   EDITOR,
   domNodes,
-  heapUsed,
-  mainThreadTime,
   openChatSide,
   openPlainPage,
   type ChatSide,
   type PlainPage,
 } from './chat-kit';
+import { heapUsed, mainThreadTime } from './devtools';
 import { median, type BenchRow, type BenchSuite } from './kit';
 import { startBenchBrowser, type BenchBrowser } from './page-kit';
 import type { BurstTiming } from './page-watch';

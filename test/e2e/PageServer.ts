@@ -39,10 +39,11 @@ export interface PageServer {
 }
 
 /**
- * One expression for the four built origins and their socket forms (ws://, which the page's
+ * Puts the fake service's listeners in place of the origins the page was built with. One
+ * expression for the four built origins and their socket forms (ws://, which the page's
  * content policy names for the realtime channel); a port must not run on into more digits.
  */
-function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
+export function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
   const byOrigin = new Map<string, string>(
     (Object.keys(BUILT_ORIGINS) as ListenerName[]).flatMap((name): Array<[string, string]> => [
       [BUILT_ORIGINS[name], urls[name]],
