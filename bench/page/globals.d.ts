@@ -6,7 +6,7 @@ import type { Timing } from './page-kit';
 declare global {
   interface Window {
     benchIngest: {
-      connect(): Promise<void>;
+      connect(sticker: Attachment): Promise<void>;
       ingest(held: number, count: number): Promise<Timing>;
       olderPage(held: number): Promise<Timing>;
     };

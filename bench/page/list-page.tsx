@@ -17,6 +17,7 @@ import { IntlProvider } from '../../frontend/i18n/IntlContext';
 import { MessageListView } from '../../frontend/screens/messages/MessageListView';
 import { installMainStyleSheet } from '../../frontend/screens/styles';
 import { EmoticonLibrary } from '../../frontend/stickers/EmoticonLibrary';
+import { afterNextFrame, benchBody } from './page-kit';
 
 export type ListKind = 'chat' | 'plain';
 
@@ -34,24 +35,6 @@ const MAX_SCREENS = 20_000;
 /** The sticker that every sixth message carries, as the service sends it. */
 let sticker: Attachment;
 
-/** What the n-th message says: texts, emoticons in texts, lone big emoticons, links, stickers. */
-function body(sequence: number): Pick<Message, 'content' | 'attachments'> {
-  switch (sequence % 6) {
-    case 0:
-      return { content: `see you at the station ${sequence}` };
-    case 1:
-      return { content: `ok (smile) see you there ${sequence}` };
-    case 2:
-      return { content: '(heart)' };
-    case 3:
-      return { content: `the map is at pairwyn.test/map/${sequence} (grin)` };
-    case 4:
-      return { attachments: [sticker] };
-    default:
-      return { content: `where are you? https://pairwyn.test/where/${sequence}` };
-  }
-}
-
 /** The thread the lists draw: runs from both sides, a day divider every 40 messages. */
 function thread(count: number, offset = 0): Message[] {
   const start = Date.UTC(2025, 0, 1);
@@ -62,7 +45,7 @@ function thread(count: number, offset = 0): Message[] {
     return {
       id: `${THREAD}_${sequence}`,
       from,
-      ...body(sequence),
+      ...benchBody(sequence, sticker),
       created_time: new Date(start + day * DAY_MS + (sequence % PER_DAY) * 60_000),
     };
   });
@@ -116,17 +99,6 @@ function makeBox(): HTMLElement {
   frame.append(box);
   document.body.append(frame);
   return box;
-}
-
-/** Resolves after the next frame has been drawn, with the time then. */
-function afterNextFrame(): Promise<number> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
 }
 
 interface Drawn {
