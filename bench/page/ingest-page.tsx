@@ -24,7 +24,6 @@ import { catalogs } from '../../frontend/i18n/catalogs';
 import { IntlProvider } from '../../frontend/i18n/IntlContext';
 import { ChatView } from '../../frontend/screens/chat/ChatView';
 import { installMainStyleSheet } from '../../frontend/screens/styles';
-import { EmoticonLibrary } from '../../frontend/stickers/EmoticonLibrary';
 import { afterNextFrame, benchBody, flushThenCollectGarbage, type Timing } from './page-kit';
 import { PlainList, rowsOf, type PlainRow } from './plain-list';
 
@@ -118,7 +117,7 @@ async function connect(stickerAttachment: Attachment): Promise<void> {
     ],
   });
   await connecting;
-  await Promise.all([AccountStore.load(), EmoticonLibrary.load()]);
+  await AccountStore.load();
   // Registered after every store, so it runs once they all have.
   AppDispatcher.register((action) => {
     if (action.type === 'RECEIVE_MORE_MESSAGES') pageHandled = performance.now();

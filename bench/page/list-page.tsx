@@ -16,7 +16,6 @@ import { catalogs } from '../../frontend/i18n/catalogs';
 import { IntlProvider } from '../../frontend/i18n/IntlContext';
 import { MessageListView } from '../../frontend/screens/messages/MessageListView';
 import { installMainStyleSheet } from '../../frontend/screens/styles';
-import { EmoticonLibrary } from '../../frontend/stickers/EmoticonLibrary';
 import { afterNextFrame, benchBody } from './page-kit';
 
 export type ListKind = 'chat' | 'plain';
@@ -116,11 +115,10 @@ function element(kind: ListKind, messages: readonly Message[]) {
   return kind === 'chat' ? <ChatList messages={messages} /> : <PlainList messages={messages} />;
 }
 
-/** The thread of `count` messages, and the emoticon tables the lists draw from. */
-async function prepare(count: number, stickerAttachment: Attachment): Promise<void> {
+/** The thread of `count` messages both lists draw. */
+function prepare(count: number, stickerAttachment: Attachment): void {
   sticker = stickerAttachment;
   held = thread(count);
-  await EmoticonLibrary.load();
 }
 
 /** Draws the prepared thread; the time from the render call to the end of its frame (ms). */
