@@ -249,9 +249,17 @@ async function olderPage(held: number): Promise<Timing> {
   const parseStart = performance.now();
   JSON.parse(reply);
   const parsed = performance.now() - parseStart;
-  const start = performance.now();
-  socket.receive(reply);
+  // In a task of its own, as a socket's frame comes: the steps after the reply run at that
+  // task's end, not after the page has handed its promise back to the bench runner.
+  let start = 0;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    start = performance.now();
+    socket.receive(reply);
+  };
+  channel.port2.postMessage(null);
   await loading;
+  channel.port1.close();
   const measured = pageHandled - start;
   if (MessageStore.getAllMessages().length !== held + 128) throw new Error('the page was lost');
   if (MediaMessageStore.getState().messages.length !== 0) throw new Error('media where none is');
