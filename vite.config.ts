@@ -14,6 +14,8 @@ const SETTING_PREFIX = 'VITE_PAIRWYN_';
  */
 const ENTRY_SCRIPT_MODULES =
   /\/frontend\/main\.tsx$|\/frontend\/i18n\/DocumentLanguage\.ts$|\/node_modules\/(react|react-dom|scheduler)\/|vite\/(modulepreload-polyfill|preload-helper)/;
+/** The pictures of the accessory window's sheet, the only ones it draws of its own. */
+const ACCESSORY_PICTURES = /\/frontend\/screens\/styles\/pictures\/accessory\/[^/]+\.png$/;
 /** Where index.html holds the policy's text. */
 const POLICY_MARK = '{{content-security-policy}}';
 
@@ -55,8 +57,10 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'chrome120',
     // Pictures are files of the content root, never text in a script: the browser loads and
-    // decodes each once, and only when something draws it.
-    assetsInlineLimit: 0,
+    // decodes each once, and only when something draws it. The accessory window's own few
+    // small pictures are the exception: that window is a new document at every opening, which
+    // would ask for each of them again, so its sheet carries them as data addresses.
+    assetsInlineLimit: (file) => ACCESSORY_PICTURES.test(file),
     rollupOptions: {
       output: {
         manualChunks: (id) => (ENTRY_SCRIPT_MODULES.test(id) ? 'index' : undefined),

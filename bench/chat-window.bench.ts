@@ -7,23 +7,20 @@
  *
  * Run alone: npx tsx bench/chat-window.bench.ts
  */
-import { rm } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import type { RealtimeControl } from '../fake-service/realtime/RealtimeControl';
-import { buildE2EPage } from '../test/e2e/PageBuild';
 import { runAlone } from './alone';
 import {
   EDITOR,
   domNodes,
-  heapUsed,
-  mainThreadTime,
   openChatSide,
   openPlainPage,
   type ChatSide,
   type PlainPage,
 } from './chat-kit';
+import { heapUsed, mainThreadTime } from './devtools';
 import { median, type BenchRow, type BenchSuite } from './kit';
-import { startBenchBrowser, type BenchBrowser } from './page-kit';
+import { withBuiltPage, type BenchBrowser } from './page-kit';
 import type { BurstTiming } from './page-watch';
 
 const REPETITIONS = 3;
@@ -202,10 +199,8 @@ async function sends(bench: BenchBrowser, pageDir: string) {
 
 export const chatWindowSuite: BenchSuite = {
   name: 'chat window',
-  async run(): Promise<BenchRow[]> {
-    const pageDir = await buildE2EPage();
-    const bench = await startBenchBrowser();
-    try {
+  run: () =>
+    withBuiltPage(async (bench, pageDir): Promise<BenchRow[]> => {
       const rows: BenchRow[] = [];
       const runs: Awaited<ReturnType<typeof burstAndHeld>>[] = [];
       for (let round = 0; round < REPETITIONS; round += 1)
@@ -259,11 +254,7 @@ export const chatWindowSuite: BenchSuite = {
         },
       );
       return rows;
-    } finally {
-      await bench.close();
-      await rm(pageDir, { recursive: true, force: true });
-    }
-  },
+    }),
 };
 
 await runAlone(chatWindowSuite, import.meta.url);

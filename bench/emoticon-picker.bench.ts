@@ -6,14 +6,12 @@
  *
  * Run alone: npx tsx bench/emoticon-picker.bench.ts
  */
-import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { closingPopup } from '../test/e2e/flow-kit';
-import { buildE2EPage } from '../test/e2e/PageBuild';
 import { runAlone } from './alone';
 import { openChatSide, openPlainPage } from './chat-kit';
 import { median, type BenchRow, type BenchSuite } from './kit';
-import { startBenchBrowser, type BenchBrowser } from './page-kit';
+import { withBuiltPage, type BenchBrowser } from './page-kit';
 
 const REPETITIONS = 3;
 /** The built-in emoticons, one picker item each. */
@@ -89,10 +87,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export const emoticonPickerSuite: BenchSuite = {
   name: 'emoticon picker',
-  async run(): Promise<BenchRow[]> {
-    const pageDir = await buildE2EPage();
-    const bench = await startBenchBrowser();
-    try {
+  run: () =>
+    withBuiltPage(async (bench, pageDir): Promise<BenchRow[]> => {
       const runs: Opening[] = [];
       for (let round = 0; round < REPETITIONS; round += 1)
         runs.push(await openTwice(bench, pageDir));
@@ -114,11 +110,7 @@ export const emoticonPickerSuite: BenchSuite = {
           detail: `${again} requests on reopening, ${first} on the first opening`,
         },
       ];
-    } finally {
-      await bench.close();
-      await rm(pageDir, { recursive: true, force: true });
-    }
-  },
+    }),
 };
 
 await runAlone(emoticonPickerSuite, import.meta.url);

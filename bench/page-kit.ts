@@ -3,10 +3,11 @@
  * it, served over loopback against a fake service of its own, with the fake page API installed
  * before the page's scripts (as in the browser tests, without their test runner).
  */
+import { rm } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFakeService, type FakeService } from '../fake-service/FakeService';
 import { launchChromium } from '../test/e2e/Chromium';
-import { bundleFakeHost } from '../test/e2e/PageBuild';
+import { buildE2EPage, bundleFakeHost } from '../test/e2e/PageBuild';
 import { startPageServer, type PageServer } from '../test/e2e/PageServer';
 import { DEFAULT_REPLIES, initScript, userAgent } from '../dev/page-api-stand-in';
 
@@ -62,4 +63,21 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
   }
 
   return { browser, open, close: () => browser.close() };
+}
+
+/** Runs `use` with the page built into a folder of its own and a bench browser; removes both. */
+export async function withBuiltPage<T>(
+  use: (bench: BenchBrowser, pageDir: string) => Promise<T>,
+): Promise<T> {
+  const pageDir = await buildE2EPage();
+  try {
+    const bench = await startBenchBrowser();
+    try {
+      return await use(bench, pageDir);
+    } finally {
+      await bench.close();
+    }
+  } finally {
+    await rm(pageDir, { recursive: true, force: true });
+  }
 }

@@ -42,8 +42,7 @@ declare global {
 function installPageWatch(): void {
   let frames = 0;
   let first: number | undefined;
-  let drawn: Promise<BurstTiming> = Promise.reject(new Error('no burst armed'));
-  drawn.catch(() => {});
+  let drawn: Promise<BurstTiming> | undefined;
   let opened: Window | undefined;
 
   const afterNextFrame = () =>
@@ -98,7 +97,7 @@ function installPageWatch(): void {
         requestAnimationFrame(check);
       });
     },
-    drawn: () => drawn,
+    drawn: () => drawn ?? Promise.reject(new Error('no burst armed')),
     async typeSends(fieldSelector, texts) {
       const field = document.querySelector<HTMLElement>(fieldSelector);
       if (field === null) throw new Error(`no ${fieldSelector}`);

@@ -6,14 +6,12 @@
  *
  * Run alone: npx tsx bench/sticker.bench.ts
  */
-import { rm } from 'node:fs/promises';
 import type { RealtimeControl } from '../fake-service/realtime/RealtimeControl';
 import { STICKER_FILE_ROUTES } from '../fake-service/stickers/StickerFiles';
-import { buildE2EPage } from '../test/e2e/PageBuild';
 import { runAlone } from './alone';
 import { openChat } from './chat-kit';
 import { median, type BenchRow, type BenchSuite } from './kit';
-import { startBenchBrowser, type BenchBrowser, type BenchPage } from './page-kit';
+import { withBuiltPage, type BenchBrowser, type BenchPage } from './page-kit';
 
 const REPETITIONS = 3;
 const EMOTICON = '(pim_hello)';
@@ -65,10 +63,8 @@ async function showTwice(browser: BenchBrowser, pageDir: string): Promise<Views>
 
 export const stickerSuite: BenchSuite = {
   name: 'sticker shown twice',
-  async run(): Promise<BenchRow[]> {
-    const pageDir = await buildE2EPage();
-    const browser = await startBenchBrowser();
-    try {
+  run: () =>
+    withBuiltPage(async (browser, pageDir): Promise<BenchRow[]> => {
       const runs: Views[] = [];
       for (let round = 0; round < REPETITIONS; round += 1)
         runs.push(await showTwice(browser, pageDir));
@@ -89,11 +85,7 @@ export const stickerSuite: BenchSuite = {
           detail: `${afterReload} requests after the reload, ${first} on the first view`,
         },
       ];
-    } finally {
-      await browser.close();
-      await rm(pageDir, { recursive: true, force: true });
-    }
-  },
+    }),
 };
 
 await runAlone(stickerSuite, import.meta.url);

@@ -1,20 +1,22 @@
 /**
  * The benchmark page's drawing side: the chat's message list (with the main style sheet, in a
  * box of the chat window's size) and, as its baseline, a plain React list of the same texts
- * in the same box. Each is drawn into a fresh root; a drawing is timed from the render call
- * to the end of the frame that shows it.
+ * in the same box. The thread has emoticons in its texts, lone big emoticons, stickers and
+ * links. Each list is drawn into a fresh root; a first drawing is timed from the render call
+ * to the end of the frame that shows it, while appends and scrolling leave their timing to
+ * the runner, which reads the main thread's task time.
  */
 import './install-host';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { useLayoutEffect, useRef } from 'react';
 import type { User } from '../../frontend/core/AccountStore';
-import type { Message } from '../../frontend/core/Message';
+import type { Attachment, Message } from '../../frontend/core/Message';
 import { catalogs } from '../../frontend/i18n/catalogs';
 import { IntlProvider } from '../../frontend/i18n/IntlContext';
 import { MessageListView } from '../../frontend/screens/messages/MessageListView';
 import { installMainStyleSheet } from '../../frontend/screens/styles';
-import { benchMessage } from './page-kit';
+import { afterNextFrame, benchBody } from './page-kit';
 
 export type ListKind = 'chat' | 'plain';
 
@@ -24,6 +26,13 @@ const PARTNER: User = { id: 1002, nickname: 'Jonas' } as User;
 /** Messages per day, so that the thread has day dividers. */
 const PER_DAY = 40;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Frames an append is given for what it sets off (rows measured, stickers sized). */
+const FRAMES_PER_APPEND = 3;
+/** Far more screens than any thread here has: a list that never reaches its start stops. */
+const MAX_SCREENS = 20_000;
+
+/** The sticker that every sixth message carries, as the service sends it. */
+let sticker: Attachment;
 
 /** The thread the lists draw: runs from both sides, a day divider every 40 messages. */
 function thread(count: number, offset = 0): Message[] {
@@ -33,7 +42,9 @@ function thread(count: number, offset = 0): Message[] {
     const from = Math.floor(sequence / 3) % 2 === 0 ? ME.id : PARTNER.id;
     const day = Math.floor(sequence / PER_DAY);
     return {
-      ...benchMessage(THREAD, sequence, Number(from)),
+      id: `${THREAD}_${sequence}`,
+      from,
+      ...benchBody(sequence, sticker),
       created_time: new Date(start + day * DAY_MS + (sequence % PER_DAY) * 60_000),
     };
   });
@@ -53,7 +64,7 @@ function PlainList({ messages }: { messages: readonly Message[] }) {
       style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}
     >
       {messages.map((message) => (
-        <div key={message.id}>{message.content}</div>
+        <div key={message.id}>{message.content ?? ''}</div>
       ))}
     </div>
   );
@@ -89,17 +100,6 @@ function makeBox(): HTMLElement {
   return box;
 }
 
-/** Resolves after the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done();
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
 interface Drawn {
   root: Root;
   frame: HTMLElement;
@@ -115,7 +115,9 @@ function element(kind: ListKind, messages: readonly Message[]) {
   return kind === 'chat' ? <ChatList messages={messages} /> : <PlainList messages={messages} />;
 }
 
-function prepare(count: number): void {
+/** The thread of `count` messages both lists draw. */
+function prepare(count: number, stickerAttachment: Attachment): void {
+  sticker = stickerAttachment;
   held = thread(count);
 }
 
@@ -135,17 +137,47 @@ async function draw(kind: ListKind): Promise<number> {
   return elapsed;
 }
 
-/** One new newest message in the drawn list; the time to its frame (ms). */
-async function append(): Promise<number> {
+/** Waits `frames` frames, `times` times: the idle part of `append`, for the runner to take off. */
+async function idle(times: number, frames = FRAMES_PER_APPEND): Promise<void> {
+  for (let time = 0; time < times * frames; time += 1) await afterNextFrame();
+}
+
+/**
+ * `count` new newest messages in the drawn list, one at a time, each handed over as a store
+ * change is (an update React schedules) and followed by a few frames for what it sets off.
+ */
+async function append(count: number): Promise<void> {
   if (drawn === undefined) throw new Error('nothing drawn');
-  const messages = [...drawn.messages, ...thread(1, drawn.messages.length)];
-  const { root, kind } = drawn;
-  const start = performance.now();
-  flushSync(() => root.render(element(kind, messages)));
-  await afterNextFrame();
-  const elapsed = performance.now() - start;
-  drawn.messages = messages;
-  return elapsed;
+  for (let time = 0; time < count; time += 1) {
+    const messages = [...drawn.messages, ...thread(1, drawn.messages.length)];
+    drawn.root.render(element(drawn.kind, messages));
+    drawn.messages = messages;
+    await idle(1);
+  }
+}
+
+/**
+ * Scrolls the drawn list from its end to its start, one screen a frame, as a fast fling does;
+ * the number of screens and the time between each frame and the next (ms).
+ */
+async function scrollToStart(): Promise<{ screens: number; frames: number[] }> {
+  if (drawn === undefined) throw new Error('nothing drawn');
+  const box = drawn.frame.querySelector<HTMLElement>(
+    drawn.kind === 'chat' ? '.messages' : '.plain',
+  );
+  if (box === null) throw new Error('the list has no scrolling box');
+  const frames: number[] = [];
+  let screens = 0;
+  let last = await afterNextFrame();
+  while (box.scrollTop > 0 && screens < MAX_SCREENS) {
+    box.scrollTop = Math.max(0, box.scrollTop - box.clientHeight);
+    screens += 1;
+    const now = await afterNextFrame();
+    frames.push(now - last);
+    last = now;
+  }
+  await idle(1);
+  return { screens, frames };
 }
 
 /** Removes the drawn list; its garbage is collected (when the page may) before what follows. */
@@ -160,4 +192,4 @@ async function clear(): Promise<void> {
 }
 
 installMainStyleSheet();
-Object.assign(window, { benchList: { prepare, draw, append, clear } });
+Object.assign(window, { benchList: { prepare, draw, append, idle, scrollToStart, clear } });

@@ -1,5 +1,17 @@
 /** What the benchmark pages share. */
 import { flushMicrotasks, waitForNextTask } from '../../test/waits';
+import type { Attachment } from '../../frontend/core/Message';
+
+/** Resolves after the next frame has been drawn, with the time then. */
+export function afterNextFrame(): Promise<number> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+}
 
 /** One repetition: the measured cost and its baseline's, in milliseconds. */
 export interface Timing {
@@ -14,13 +26,29 @@ export async function flushThenCollectGarbage(): Promise<void> {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-const WORDS = ['see you', 'at the station', 'tonight', 'ok', 'sounds good', 'where are you?'];
+/** A message's text and attachments, as the service sends them. */
+export interface BenchBody {
+  content?: string;
+  attachments?: Attachment[];
+}
 
-/** A text message of the thread as the server sends it (without its time). */
-export function benchMessage(thread: string, sequence: number, from: number) {
-  return {
-    id: `${thread}_${sequence}`,
-    from,
-    content: `${WORDS[sequence % WORDS.length]} ${sequence}`,
-  };
+/**
+ * What the n-th message of a benchmark thread says: texts, emoticons in texts, lone big
+ * emoticons, links and stickers (`sticker`, the attachment as the service sends it).
+ */
+export function benchBody(sequence: number, sticker: Attachment): BenchBody {
+  switch (sequence % 6) {
+    case 0:
+      return { content: `see you at the station ${sequence}` };
+    case 1:
+      return { content: `ok (smile) see you there ${sequence}` };
+    case 2:
+      return { content: '(heart)' };
+    case 3:
+      return { content: `the map is at pairwyn.test/map/${sequence} (grin)` };
+    case 4:
+      return { attachments: [sticker] };
+    default:
+      return { content: `where are you? https://pairwyn.test/where/${sequence}` };
+  }
 }

@@ -1,36 +1,14 @@
 /**
- * The chat window's baseline in the benchmarks: a plain React list of message texts fed by a
- * socket with the frames the chat page received, a plain text field that sends with Enter,
- * and a plain window drawing given pictures. It parses the channel's event frames as they
- * come and keeps no more than each message's id and text.
+ * The chat window's baseline in the benchmarks: the plain React list fed by a socket with the
+ * frames the chat page received, a plain text field that sends with Enter, and a plain window
+ * drawing given pictures.
  */
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-
-interface Row {
-  id: string;
-  text: string;
-}
-
-interface EventFrame {
-  p?: string;
-  m?: {
-    events?: { type?: string; messageEvent?: { message?: { id: string; content?: string } } }[];
-  };
-}
-
-function rowsOf(data: string): Row[] {
-  const frame = JSON.parse(data) as EventFrame;
-  if (frame.p !== 'events') return [];
-  return (frame.m?.events ?? []).flatMap((event) => {
-    const message = event.type === 'ET_MESSAGE' ? event.messageEvent?.message : undefined;
-    return message === undefined ? [] : [{ id: message.id, text: message.content ?? '' }];
-  });
-}
+import { PlainList, rowsOf, type PlainRow } from './plain-list';
 
 function PlainChat({ socketUrl }: { socketUrl: string }) {
-  const [rows, setRows] = useState<Row[]>([]);
-  const box = useRef<HTMLDivElement>(null);
+  const [rows, setRows] = useState<PlainRow[]>([]);
   const sent = useRef(0);
   useLayoutEffect(() => {
     const socket = new WebSocket(socketUrl);
@@ -40,11 +18,6 @@ function PlainChat({ socketUrl }: { socketUrl: string }) {
     };
     return () => socket.close();
   }, [socketUrl]);
-  // Like the chat's list, it follows its end.
-  useLayoutEffect(() => {
-    const element = box.current!;
-    element.scrollTop = element.scrollHeight;
-  });
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -56,13 +29,7 @@ function PlainChat({ socketUrl }: { socketUrl: string }) {
   };
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div ref={box} className="plain-list" style={{ flex: 1, overflowY: 'scroll' }}>
-        {rows.map((row) => (
-          <div key={row.id} className="plain-row">
-            {row.text}
-          </div>
-        ))}
-      </div>
+      <PlainList rows={rows} />
       <textarea className="plain-editor" aria-label="Message" onKeyDown={onKeyDown} />
     </div>
   );

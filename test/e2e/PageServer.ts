@@ -42,7 +42,7 @@ export interface PageServer {
  * One expression for the four built origins (the realtime channel and the pictures are named
  * at run time, so the build carries none of theirs); a port must not run on into more digits.
  */
-function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
+export function rewriterFor(urls: FakeServiceUrls): (text: string) => string {
   const byOrigin = new Map<string, string>(
     (Object.keys(BUILT_ORIGINS) as BuiltListenerName[]).map((name): [string, string] => [
       BUILT_ORIGINS[name],

@@ -1,6 +1,7 @@
 /**
  * The built page as files: pictures are files of the content root and never text inside a
- * script or a sheet, every emoticon the tables name is among them, and no script grows past
+ * script or a sheet (but for the accessory window's own few, which its sheet carries as data
+ * addresses), every emoticon the tables name is among them, and no script grows past
  * the size at which the build warns. In Chromium: the first screen loads none of the chat
  * window's scripts, which come once the chat is shown.
  */
@@ -8,12 +9,16 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { inject } from 'vitest';
 import { signIn } from './flow-kit';
+import { PROJECT_ROOT } from './PageBuild';
 import { useE2EApp } from './harness';
 import characters from '../../frontend/stickers/emoticons/table1.json';
 import faces from '../../frontend/stickers/emoticons/table2.json';
 import objects from '../../frontend/stickers/emoticons/table3.json';
 
 const app = useE2EApp();
+
+/** The accessory window's own pictures, the only ones its sheet carries inline. */
+const ACCESSORY_PICTURES = join(PROJECT_ROOT, 'frontend/screens/styles/pictures/accessory');
 
 /** The build's own warning limit for a script. */
 const SCRIPT_LIMIT = 500 * 1024;
@@ -27,15 +32,18 @@ async function builtFiles(): Promise<string[]> {
 }
 
 describe('the built page', () => {
-  test('holds no picture as text: no data address in a script, a sheet or the document', async () => {
+  test("holds no picture as text but the accessory sheet's own, each once, in one script", async () => {
     const root = inject('e2ePageDir');
     const texts = (await builtFiles()).filter((file) => /\.(js|css|html)$/.test(file));
     expect(texts.some((file) => file.endsWith('.js'))).toBe(true);
-    const inlined: string[] = [];
+    const inlined = new Map<string, number>();
     for (const file of texts) {
-      if ((await readFile(join(root, file), 'utf8')).includes('data:image/')) inlined.push(file);
+      const count = (await readFile(join(root, file), 'utf8')).split('data:image/').length - 1;
+      if (count > 0) inlined.set(file, count);
     }
-    expect(inlined).toEqual([]);
+    const accessoryPictures = await readdir(ACCESSORY_PICTURES);
+    expect([...inlined.values()]).toEqual([accessoryPictures.length]);
+    expect([...inlined.keys()][0]).toMatch(/^assets\/ChatView-[^/]+\.js$/);
   });
 
   test('every emoticon picture the tables name is a file of the content root', async () => {

@@ -1,7 +1,7 @@
 /**
  * Opening the composer's accessory in Chromium, against the fake service: it is drawn whole at
- * once, so keys pressed as it opens are not lost, and its emoticon pictures are asked of the
- * page's server on its first opening only.
+ * once, so keys pressed as it opens are not lost, and its pictures (the emoticons, the sets'
+ * icons; its sheet carries its own) are asked of the servers on its first opening only.
  */
 import type { Page } from 'playwright-core';
 import { closingPopup, savedSession, unlock } from './flow-kit';
@@ -56,16 +56,47 @@ test('keys pressed as the accessory opens choose an emoticon', async () => {
   expect(app.pageErrors).toEqual([]);
 });
 
-test('the emoticon pictures are asked for on the first opening only', async () => {
+/**
+ * Waits until the main page has stored the sets' icons it reads for later openings, and a
+ * frame has passed for the stored ones to be read into data addresses.
+ */
+async function iconsKept(page: Page, icons: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (addresses) =>
+      new Promise<boolean>((done) => {
+        const opening = indexedDB.open('BlobCache');
+        opening.onerror = () => done(false);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('objects')) return done(false);
+          const counting = database.transaction('objects').objectStore('objects').getAllKeys();
+          counting.onsuccess = () => {
+            const stored = new Set(counting.result);
+            done(addresses.every((address) => stored.has(address)));
+            database.close();
+          };
+        };
+      }),
+    icons,
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+test("the pictures (emoticons, sheet, sets' icons) are asked for on the first opening only", async () => {
   const page = await openChat();
   const asked: string[] = [];
   page.context().on('request', (request) => {
-    if (new URL(request.url()).pathname.includes('/emoticons/')) asked.push(request.url());
+    if (request.resourceType() === 'image') asked.push(request.url());
   });
 
   const first = await openAccessory(page);
   await picturesDrawn(first);
   expect(asked.length).toBeGreaterThanOrEqual(EMOTICON_COUNT);
+  const icons = asked.filter((address) => new URL(address).pathname.endsWith('/icon.png'));
+  expect(icons).toHaveLength(2);
+  await iconsKept(page, icons);
   await closingPopup(first, () => first.keyboard.press('Escape'));
 
   asked.length = 0;

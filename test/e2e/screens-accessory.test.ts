@@ -119,7 +119,8 @@ describe('the composer accessory opened from the chat window', () => {
     expect(toolbar?.height).toBe(26);
     await shoot(popup, 'emoticons');
 
-    // The window is a blank document, yet its pictures are the content root's own files.
+    // The window is a blank document, yet its emoticons are the content root's own files and
+    // its sheet's pictures are drawn from the data addresses the sheet carries.
     const pictures = await popup.evaluate(async () => {
       const load = (address: string) =>
         new Promise<[string, number]>((resolve) => {
@@ -137,7 +138,7 @@ describe('the composer accessory opened from the chat window', () => {
     const origin = app.pageOrigin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     expect(pictures).toEqual([
       [expect.stringMatching(new RegExp(`^${origin}/emoticons/picker/[a-z]+_001\\.png$`)), 64],
-      [expect.stringMatching(new RegExp(`^${origin}/assets/[^/]+\\.png$`)), expect.any(Number)],
+      [expect.stringMatching(/^data:image\/png;base64,/), expect.any(Number)],
     ]);
     expect(pictures[1][1]).toBeGreaterThan(0);
 

@@ -17,9 +17,7 @@ export function FarRun({ height, onNear }: FarRunProps) {
   const watch = useCallback(
     (element: HTMLDivElement | null) => {
       if (element === null || visibility === undefined) return;
-      return visibility.watch(element, (near) => {
-        if (near) onNear();
-      });
+      return visibility.watchNear(element, onNear);
     },
     [visibility, onNear],
   );

@@ -20,9 +20,7 @@ export const MessageSlot = memo(function MessageSlot({ onFar, ...view }: Message
   const watch = useCallback(
     (element: HTMLDivElement | null) => {
       if (element === null || visibility === undefined || onFar === undefined) return;
-      return visibility.watch(element, (near, height) => {
-        if (!near) onFar(height);
-      });
+      return visibility.watchFar(element, onFar);
     },
     [visibility, onFar],
   );

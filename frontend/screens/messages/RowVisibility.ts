@@ -8,17 +8,18 @@ const NEAR_DISTANCE = 1000;
  */
 const FAR_DISTANCE = 4000;
 
-/** A row came near the visible part, or went far from it (with its height then, px). */
-export type NearnessListener = (near: boolean, height: number) => void;
-
 /**
- * Tells the rows of a scrolling list when they come near its visible part and when they go
- * far from it, so that far rows can stand as empty boxes of their height. Two observers for
- * the whole list; rows may register before the list's box is known.
+ * Tells the items of a scrolling list when they come near its visible part (a run of rows
+ * standing as empty space, to be drawn) or go far from it (a drawn row, to stand as empty
+ * space, with its height then). Two observers for the whole list, each watching only the
+ * items that wait for its news, so that a frame's intersection work grows with the items
+ * drawn and no item is checked twice; items may register before the list's box is known.
  */
 export class RowVisibility {
-  private observers: IntersectionObserver[] = [];
-  private readonly listeners = new Map<Element, NearnessListener>();
+  private near: IntersectionObserver | undefined;
+  private far: IntersectionObserver | undefined;
+  private readonly onNear = new Map<Element, () => void>();
+  private readonly onFar = new Map<Element, (height: number) => void>();
 
   /** Where the platform can tell; elsewhere every row is drawn. */
   static create(): RowVisibility | undefined {
@@ -26,45 +27,59 @@ export class RowVisibility {
   }
 
   attach(root: Element): void {
-    const near = new IntersectionObserver(
+    this.near = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (entry.isIntersecting) this.listeners.get(entry.target)?.(true, 0);
+          if (entry.isIntersecting) this.onNear.get(entry.target)?.();
         }
       },
       { root, rootMargin: `${NEAR_DISTANCE}px 0px` },
     );
-    const far = new IntersectionObserver(
+    this.far = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (!entry.isIntersecting) {
-            this.listeners.get(entry.target)?.(false, entry.boundingClientRect.height);
-          }
+          if (!entry.isIntersecting)
+            this.onFar.get(entry.target)?.(entry.boundingClientRect.height);
         }
       },
       { root, rootMargin: `${FAR_DISTANCE}px 0px` },
     );
-    this.observers = [near, far];
-    for (const element of this.listeners.keys()) this.observe(element);
+    for (const element of this.onNear.keys()) this.near.observe(element);
+    for (const element of this.onFar.keys()) this.far.observe(element);
   }
 
   detach(): void {
-    for (const observer of this.observers) observer.disconnect();
-    this.observers = [];
+    this.near?.disconnect();
+    this.far?.disconnect();
+    this.near = undefined;
+    this.far = undefined;
   }
 
-  /** Reports the row's nearness as it changes; the result stops it. */
-  watch(element: Element, listener: NearnessListener): () => void {
-    this.listeners.set(element, listener);
-    this.observe(element);
+  /** Calls `listener` whenever the item comes near the visible part; the result stops it. */
+  watchNear(element: Element, listener: () => void): () => void {
+    return this.watch(element, listener, this.onNear, () => this.near);
+  }
+
+  /**
+   * Calls `listener` with the item's height whenever it goes far from the visible part; the
+   * result stops it.
+   */
+  watchFar(element: Element, listener: (height: number) => void): () => void {
+    return this.watch(element, listener, this.onFar, () => this.far);
+  }
+
+  private watch<L>(
+    element: Element,
+    listener: L,
+    listeners: Map<Element, L>,
+    observer: () => IntersectionObserver | undefined,
+  ): () => void {
+    listeners.set(element, listener);
+    observer()?.observe(element);
     return () => {
-      this.listeners.delete(element);
-      for (const observer of this.observers) observer.unobserve(element);
+      listeners.delete(element);
+      observer()?.unobserve(element);
     };
-  }
-
-  private observe(element: Element): void {
-    for (const observer of this.observers) observer.observe(element);
   }
 }
 

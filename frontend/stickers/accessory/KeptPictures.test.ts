@@ -8,6 +8,16 @@ async function freshPictures() {
   return (await import('./KeptPictures')).KeptPictures;
 }
 
+/** The sticker image store of the fresh modules, its loads answered by `load`. */
+async function imageStore(load: (url: string) => Promise<{ blob: Blob }>) {
+  const { BlobCache } = await import('../BlobCache');
+  return vi
+    .spyOn(BlobCache, 'load')
+    .mockImplementation((url) =>
+      load(url).then(({ blob }) => ({ blob, size: { width: 1, height: 1 } })),
+    );
+}
+
 function picture(loaded: boolean): HTMLImageElement {
   const image = document.createElement('img');
   Object.defineProperty(image, 'complete', { value: true });
@@ -41,4 +51,32 @@ test('drawn pictures are kept under their addresses; pictures not loaded stay fi
   pictures.keep([shown[0], { ...shown[1], picture: picture(true) }]);
   expect(HTMLCanvasElement.prototype.toDataURL).toHaveBeenCalledTimes(2);
   expect(pictures.get(shown[1].address)).toBe('data:image/png;base64,copy2');
+});
+
+describe("picture files (the sticker sets' icons)", () => {
+  const ICON = 'http://127.0.0.1:8702/sets/501/icon.png?density=160';
+  const ICON_BYTES = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+
+  test('are read once from the image store into data addresses of their own bytes', async () => {
+    const pictures = await freshPictures();
+    const load = await imageStore(() => Promise.resolve({ blob: ICON_BYTES }));
+    expect(pictures.get(ICON)).toBe(ICON);
+    await Promise.all([pictures.keepFile(ICON), pictures.keepFile(ICON)]);
+    expect(pictures.get(ICON)).toBe('data:image/png;base64,iVBORw==');
+    await pictures.keepFile(ICON);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('stay drawn from their files after a failed read, and a later opening tries again', async () => {
+    const pictures = await freshPictures();
+    const load = await imageStore(() => Promise.reject(new Error('offline')));
+    await pictures.keepFile(ICON);
+    expect(pictures.get(ICON)).toBe(ICON);
+    load.mockImplementation(() =>
+      Promise.resolve({ blob: ICON_BYTES, size: { width: 1, height: 1 } }),
+    );
+    await pictures.keepFile(ICON);
+    expect(pictures.get(ICON)).toBe('data:image/png;base64,iVBORw==');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -4,6 +4,7 @@ import { expectConsole } from '../../../test/console-guard';
 import type { AppAction } from '../../core/AppDispatcher';
 import { catalogs } from '../../i18n/catalogs';
 import type { IntlProvider } from '../../i18n/IntlContext';
+import type { BlobCache } from '../BlobCache';
 import type { EmoticonLibrary } from '../EmoticonLibrary';
 import type { StickerLibrary } from '../StickerLibrary';
 import type { StickerRecord, StickerSetMeta } from '../StickerSetMeta';
@@ -14,7 +15,8 @@ import type { MessageComposerAccessory } from './MessageComposerAccessory';
 /**
  * The accessory over the real sticker-set store, fed through the dispatcher. The servers are
  * stubbed at the library: a set download is driven by the test, and the stickers of a grid
- * never arrive (their cells keep the placeholder).
+ * never arrive (their cells keep the placeholder); the image store answers what a test says,
+ * by default nothing (the sets' icons stay drawn from their files).
  */
 
 const BASE = 'http://127.0.0.1:8702';
@@ -25,6 +27,7 @@ interface Modules {
   IntlProvider: typeof IntlProvider;
   emoticons: typeof EmoticonLibrary;
   library: typeof StickerLibrary;
+  images: typeof BlobCache;
   actions: typeof StickerSetActions;
   dispatch: (action: AppAction) => void;
 }
@@ -84,6 +87,7 @@ beforeEach(async () => {
     IntlProvider: (await import('../../i18n/IntlContext')).IntlProvider,
     emoticons: (await import('../EmoticonLibrary')).EmoticonLibrary,
     library: (await import('../StickerLibrary')).StickerLibrary,
+    images: (await import('../BlobCache')).BlobCache,
     actions: (await import('../StickerSetActions')).StickerSetActions,
     dispatch: (await import('../../core/AppDispatcher')).AppDispatcher.dispatch,
   };
@@ -93,6 +97,7 @@ beforeEach(async () => {
     (set) => `${set.icon}?density=160`,
   );
   vi.spyOn(m.library, 'downloadSticker').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(m.images, 'load').mockReturnValue(new Promise(() => {}));
   downloads = [];
   vi.spyOn(m.library, 'downloadStickerSet').mockImplementation((set, progress) => {
     let settle!: { resolve: () => void; reject: (failure: unknown) => void };
@@ -165,6 +170,24 @@ describe('opening', () => {
     // Marks: premium from the set's flag, animated from its type.
     expect([...labels[1].children].map((mark) => mark.className)).toEqual([]);
     expect([...labels[2].children].map((mark) => mark.className)).toEqual(['premium', 'animated']);
+  });
+
+  test("a later opening draws the sets' icons from the data addresses the first one read", async () => {
+    const icon = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    vi.mocked(m.images.load).mockResolvedValue({ blob: icon, size: { width: 1, height: 1 } });
+    const first = open();
+    loaded(live('502'));
+    const label = () => tabs()[1].firstElementChild as HTMLElement;
+    expect(label().style.backgroundImage).toContain(`${BASE}/sets/502/icon.png?density=160`);
+    await act(async () => {
+      await vi.waitUntil(() => vi.mocked(m.images.load).mock.settledResults.length > 0);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(m.images.load).toHaveBeenCalledWith(`${BASE}/sets/502/icon.png?density=160`);
+    first.view.unmount();
+
+    open();
+    expect(label().style.backgroundImage).toContain('data:image/png;base64,AQID');
   });
 
   test('a load that ends before the accessory listens to the store is not missed', () => {

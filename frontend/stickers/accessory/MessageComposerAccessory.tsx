@@ -18,6 +18,7 @@ import { StickerSetActions } from '../StickerSetActions';
 import { StickerSetStore } from '../StickerSetStore';
 import { AccessoryTabBar } from './AccessoryTabBar';
 import { EmoticonPicker } from './EmoticonPicker';
+import { KeptPictures } from './KeptPictures';
 import { StickerPicker } from './StickerPicker';
 import type { PickerHandle } from './usePickerGrid';
 
@@ -86,11 +87,10 @@ function cssUrl(address: string): string {
 }
 
 function StickerTabLabel({ set }: { set: StickerSetMeta }) {
+  const icon = StickerLibrary.getStickerSetIconUrl(set);
+  useEffect(() => void KeptPictures.keepFile(icon), [icon]);
   return (
-    <div
-      className="sticker"
-      style={{ backgroundImage: cssUrl(StickerLibrary.getStickerSetIconUrl(set)) }}
-    >
+    <div className="sticker" style={{ backgroundImage: cssUrl(KeptPictures.get(icon)) }}>
       {set.premium === true && <div className="premium" />}
       {set.type === 'STICKER' && <div className="animated" />}
     </div>
