@@ -3,6 +3,11 @@
  * HTTP status, a body that is not JSON, a dropped connection, its normal answer late, or no
  * answer at all (the request is taken and the connection held open until the client gives up
  * or the service closes).
+ *
+ * "noAnswer" is what a real client meets from a server or proxy that accepted the connection
+ * and stalled: `fetch` itself never times out (the Fetch standard sets no deadline; MDN
+ * "AbortSignal.timeout()" is the documented way for a caller to set one), so a client without
+ * a time limit of its own waits for ever.
  */
 export type FaultMode =
   | { kind: 'ok' }

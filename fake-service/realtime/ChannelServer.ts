@@ -35,7 +35,12 @@ export type UpgradeMode =
   | { kind: 'delay'; ms: number }
   | { kind: 'closeAfterHandshake'; code?: number; afterMs?: number };
 
-/** The close code of "closeAfterHandshake" when none is given: the server's internal error. */
+/**
+ * The close code of "closeAfterHandshake" when none is given: 1011, the code a server sends
+ * when "it encountered an unexpected condition that prevented it from fulfilling the request"
+ * (RFC 6455 section 7.4.1, as amended by its errata; MDN "CloseEvent: code"). A service that
+ * fails right after accepting a channel closes it this way, again at every attempt.
+ */
 const HANDSHAKE_CLOSE_CODE = 1011;
 
 export interface BatchFailure {
