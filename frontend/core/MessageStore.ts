@@ -1,5 +1,6 @@
 import type { AppAction } from './AppDispatcher';
 import type {} from './ChatActions';
+import { followedBy, type ListChange } from './ListChange';
 import type { Message, ServerMessage } from './Message';
 import { ThreadStore } from './ThreadStore';
 
@@ -10,10 +11,48 @@ export interface MessageListState {
   hasMoreMessages: boolean;
 }
 
+/** Changes kept for `changeBetween`, at most: a list older than that is built anew. */
+const CHANGES_KEPT = 4096;
+
+/** How many records at the start of both lists are the same. */
+function sameStart(earlier: readonly Message[], later: readonly Message[]): number {
+  let count = 0;
+  while (count < earlier.length && earlier[count] === later[count]) count += 1;
+  return count;
+}
+
 /** The thread's messages: the server's by id, and those still being sent by context. */
 export class MessageStoreImpl extends ThreadStore<ServerMessage, MessageListState> {
   private readonly _tempMessageMap = new Map<number, Message>();
   private _state: MessageListState | undefined;
+  /** The last snapshot's messages being sent, and how many server messages came before. */
+  private _temporary: readonly Message[] = [];
+  private _serverCount = 0;
+  /** The snapshot's number; `_changes[n - _changesStart]` leads from snapshot n to n + 1. */
+  private _revision = 0;
+  private _changes: ListChange[] = [];
+  private _changesStart = 0;
+  private readonly _revisionOf = new WeakMap<readonly Message[], number>();
+
+  /**
+   * How the snapshot's list `later` differs from the earlier snapshot's list `earlier`, so
+   * that a view redoes only what changed; none when either is not a snapshot's list it knows.
+   */
+  readonly changeBetween = (
+    earlier: readonly Message[],
+    later: readonly Message[],
+  ): ListChange | undefined => {
+    const from = this._revisionOf.get(earlier);
+    const to = this._revisionOf.get(later);
+    if (from === undefined || to === undefined || from > to || from < this._changesStart) {
+      return undefined;
+    }
+    let change: ListChange = { front: 0, same: earlier.length };
+    for (let revision = from; revision < to; revision += 1) {
+      change = followedBy(change, this._changes[revision - this._changesStart]);
+    }
+    return change;
+  };
 
   getAllMessages(): readonly Message[] {
     return this.getState().messages;
@@ -32,18 +71,46 @@ export class MessageStoreImpl extends ThreadStore<ServerMessage, MessageListStat
   protected buildState(): MessageListState {
     if (this._state !== undefined && !this._changed) return this._state;
     this._changed = false;
+    const serverChange = this._messages.changeSinceCapture();
     const server = this._messages.capture();
     const temporary = [...this._tempMessageMap.values()].sort(
       (a, b) => (a.tempId ?? 0) - (b.tempId ?? 0),
     );
+    if (this._state !== undefined) this._noteChange(serverChange, temporary);
+    this._temporary = temporary;
+    this._serverCount = this._messages.size;
+    const revision = this._revision;
     let messages: readonly Message[] | undefined;
     const state = { hasMoreMessages: this._hasMoreMessages } as MessageListState;
     Object.defineProperty(state, 'messages', {
       enumerable: true,
-      get: () => (messages ??= temporary.length === 0 ? server() : [...server(), ...temporary]),
+      get: () => {
+        if (messages === undefined) {
+          messages = temporary.length === 0 ? server() : [...server(), ...temporary];
+          this._revisionOf.set(messages, revision);
+        }
+        return messages;
+      },
     });
     this._state = state;
     return state;
+  }
+
+  /** The change from the last snapshot's list to the one being made. */
+  private _noteChange(server: ListChange, temporary: readonly Message[]): void {
+    let { same } = server;
+    // The server's part stands as it was: the messages being sent stay in their places too
+    // unless server messages came behind it.
+    if (same === this._serverCount && server.front + same === this._messages.size) {
+      same += sameStart(this._temporary, temporary);
+    }
+    this._changes.push({ front: server.front, same });
+    this._revision += 1;
+    if (this._changes.length > CHANGES_KEPT) {
+      const dropped = CHANGES_KEPT / 2;
+      this._changes = this._changes.slice(dropped);
+      this._changesStart += dropped;
+    }
   }
 
   protected onAction(action: AppAction): void {

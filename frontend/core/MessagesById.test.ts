@@ -28,6 +28,19 @@ describe('MessagesById', () => {
     const byId = new MessagesById<Record>();
     const held = new Map<string, Record>();
     const captures: [() => readonly Record[], Record[]][] = [];
+    /** The last order captured, to check what `changeSinceCapture` says of the next one. */
+    let lastCaptured: readonly Record[] = [];
+    const captureChecked = (): readonly Record[] => {
+      const { front, same } = byId.changeSinceCapture();
+      const order = byId.capture()();
+      // What it calls kept stands in the new order, right after those put in front.
+      expect(order.slice(front, front + same)).toEqual(lastCaptured.slice(0, same));
+      expect(order.slice(front, front + same).every((held, at) => held === lastCaptured[at])).toBe(
+        true,
+      );
+      lastCaptured = order;
+      return order;
+    };
     // Sequences of widths 1 to 5 with and without zero padding: text order would be wrong.
     const name = (value: number) =>
       random() < 0.1 ? `th_${String(value).padStart(6, '0')}` : `th_${value}`;
@@ -63,6 +76,7 @@ describe('MessagesById', () => {
         expect(byId.delete(gone)).toBe(held.delete(gone));
       } else if (roll < 0.98) {
         captures.push([byId.capture(), reference(held)]);
+        lastCaptured = captures.at(-1)![0]();
       } else {
         byId.clear();
         held.clear();
@@ -75,6 +89,8 @@ describe('MessagesById', () => {
       expect(byId.get(asked)).toBe(held.get(asked));
       expect(byId.has(asked)).toBe(held.has(asked));
       if (step % 50 === 0) expect(byId.capture()()).toEqual(reference(held));
+      if (step % 50 === 0) lastCaptured = byId.capture()();
+      if (step % 7 === 0) captureChecked();
     }
     expect(byId.capture()()).toEqual(reference(held));
     const expected = reference(held);
@@ -82,6 +98,39 @@ describe('MessagesById', () => {
     expect(byId.newestId()).toBe(expected.at(-1)?.id);
     // Each captured order is what the order was when it was captured.
     for (const [captured, then] of captures) expect(captured()).toEqual(then);
+  });
+
+  test.each<[string, (byId: MessagesById<Record>) => void, { front: number; same: number }]>([
+    ['nothing', () => {}, { front: 0, same: 3 }],
+    ['an append', (byId) => byId.set(record('5_40')), { front: 0, same: 3 }],
+    [
+      'an older page',
+      (byId) => byId.setMany([record('5_1'), record('5_2')]),
+      { front: 2, same: 3 },
+    ],
+    [
+      'a replacement of the newest',
+      (byId) => byId.set(record('5_30', 'new')),
+      { front: 0, same: 2 },
+    ],
+    ['an insert', (byId) => byId.set(record('5_15')), { front: 0, same: 1 }],
+    ['a deletion', (byId) => byId.delete('5_20'), { front: 0, same: 1 }],
+    [
+      'an older page, then a deletion after it',
+      (byId) => {
+        byId.setMany([record('5_1')]);
+        byId.delete('5_30');
+      },
+      { front: 1, same: 2 },
+    ],
+    ['a page merged between', (byId) => byId.setMany([record('5_25')]), { front: 0, same: 2 }],
+    ['clearing', (byId) => byId.clear(), { front: 0, same: 0 }],
+  ])('since the last capture, %s', (_name, change, expected) => {
+    const byId = new MessagesById<Record>();
+    byId.setMany(['5_10', '5_20', '5_30'].map((id) => record(id)));
+    byId.capture();
+    change(byId);
+    expect(byId.changeSinceCapture()).toEqual(expected);
   });
 
   test('a page merges in front, behind and between the held messages, a repeat keeping the last', () => {

@@ -1,3 +1,4 @@
+import type { ListChange } from './ListChange';
 import {
   compareMessageIdKeys,
   compareMessageIds,
@@ -16,6 +17,8 @@ import {
  *
  * Readers take the order with `capture`, which costs nothing until they read it: later
  * appends leave a captured order as it was, and a change inside it first copies the list.
+ * `changeSinceCapture` tells how the order differs from the last one captured, so that a
+ * reader can redo only what changed.
  */
 export class MessagesById<T extends { id: string }> {
   /** The records in order, and their sort keys at the same places. */
@@ -34,6 +37,16 @@ export class MessagesById<T extends { id: string }> {
    * `_older` only grows at its end until it is joined into new lists, so it needs no such mark.
    */
   private _captured = 0;
+  /** Records in `_older`, so that the size needs no pass over the pages. */
+  private _olderCount = 0;
+  /** Since the last capture: records put in front, and how much of its order stands as it was. */
+  private _front = 0;
+  private _same = 0;
+
+  /** How many records are held. */
+  get size(): number {
+    return this._ordered.length + this._olderCount;
+  }
 
   get(id: string): T | undefined {
     return this._find(id, messageIdKey(id));
@@ -61,6 +74,7 @@ export class MessagesById<T extends { id: string }> {
       return true;
     }
     const at = this._indexOf(key);
+    this._changedAt(at);
     this._writable(at);
     this._ordered.splice(at, 0, message);
     this._keys.splice(at, 0, key);
@@ -73,6 +87,8 @@ export class MessagesById<T extends { id: string }> {
     const older = this._olderPage(messages);
     if (older !== undefined) {
       this._older.push(older);
+      this._olderCount += older.length;
+      this._front += older.length;
       return true;
     }
     this._join();
@@ -103,6 +119,7 @@ export class MessagesById<T extends { id: string }> {
     if (this._find(id, key) === undefined) return false;
     this._join();
     const at = this._indexOf(key);
+    this._changedAt(at);
     this._writable(at);
     this._ordered.splice(at, 1);
     this._keys.splice(at, 1);
@@ -115,8 +132,10 @@ export class MessagesById<T extends { id: string }> {
     this._ordered = [];
     this._keys = [];
     this._older = [];
+    this._olderCount = 0;
     this._newestOlderKey = undefined;
     this._captured = 0;
+    this._same = 0;
     return true;
   }
 
@@ -126,12 +145,22 @@ export class MessagesById<T extends { id: string }> {
     const length = ordered.length;
     const pages = older.length;
     this._captured = Math.max(this._captured, length);
+    this._front = 0;
+    this._same = this.size;
     let copy: readonly T[] | undefined;
     return () =>
       (copy ??=
         pages === 0
           ? ordered.slice(0, length)
           : ([] as T[]).concat(...older.slice(0, pages).reverse(), ordered.slice(0, length)));
+  }
+
+  /**
+   * How the order differs from the one last captured (before any capture: all of it is new).
+   * Conservative: a record replaced or put in between counts as a change from its place on.
+   */
+  changeSinceCapture(): ListChange {
+    return { front: this._front, same: this._same };
   }
 
   oldestId(): string | undefined {
@@ -165,6 +194,7 @@ export class MessagesById<T extends { id: string }> {
       this._ordered = this._ordered.concat(added);
       this._keys = this._keys.concat(keys);
     } else {
+      this._changedAt(this._indexOf(keys[0]));
       this._merge(added, keys);
     }
     this._captured = 0;
@@ -180,6 +210,7 @@ export class MessagesById<T extends { id: string }> {
     this._ordered = older.concat(this._ordered);
     this._keys = keys.concat(this._keys);
     this._older = [];
+    this._olderCount = 0;
     this._newestOlderKey = undefined;
     this._captured = 0;
   }
@@ -247,8 +278,14 @@ export class MessagesById<T extends { id: string }> {
   }
 
   private _replaceAt(at: number, message: T): void {
+    this._changedAt(at);
     this._writable(at);
     this._ordered[at] = message;
+  }
+
+  /** A record at `at` (in the order as it is now) changed, went or came. */
+  private _changedAt(at: number): void {
+    this._same = at < this._front ? 0 : Math.min(this._same, at - this._front);
   }
 
   /** Before a change at `at`: a captured order that holds that place gets a list of its own. */

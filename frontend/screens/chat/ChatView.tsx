@@ -91,6 +91,7 @@ export function ChatView({ onLock }: ChatViewProps) {
         <MessageListView
           ref={listRef}
           messageList={messages}
+          messageChanges={MessageStore.changeBetween}
           textSize={chatTextSize}
           partnerLastRead={partnerLastRead}
           currentUser={users.currentUser}

@@ -1,5 +1,12 @@
-import type { Message } from '../../core/Message';
-import { buildListItems, type ListContext, type MessageItem } from './MessageListItems';
+import { Dispatcher, type AppAction } from '../../core/AppDispatcher';
+import type { Message, ServerMessage } from '../../core/Message';
+import { MessageStoreImpl } from '../../core/MessageStore';
+import {
+  buildListItems,
+  ListItemsBuilder,
+  type ListContext,
+  type MessageItem,
+} from './MessageListItems';
 
 const me = { id: 7, nickname: 'Mira' };
 const partner = { id: 8, nickname: 'Jun' };
@@ -148,5 +155,179 @@ describe('unread marks', () => {
     ];
     expect(unreadOf(messages)).toEqual(['T_1:read', 'temp-1:read']);
     expect(unreadOf(messages, 'T_0')).toEqual(['T_1:unread', 'temp-1:read']);
+  });
+});
+
+describe('items built from the last ones', () => {
+  /** A server message of thread "T" at hour `hour` of March 2025 (UTC). */
+  const server = (number: number, from: number, hour: number, content = `s${number}`) =>
+    ({
+      id: `T_${number}`,
+      from,
+      content,
+      created_time: new Date(Date.UTC(2025, 2, 1, hour)),
+    }) satisfies ServerMessage;
+  const history = [
+    server(8, 8, 1),
+    server(9, 7, 2),
+    server(10, 7, 20),
+    server(11, 8, 21),
+    server(12, 7, 22),
+  ];
+  const initial: AppAction = { type: 'RECEIVE_INITIAL_MESSAGES', messages: history, isLast: false };
+  /** Older messages, all at `hour` (Seoul's day starts at 15:00 UTC). */
+  const olderPage = (hour: number, ...numbers: number[]): AppAction => ({
+    type: 'RECEIVE_MORE_MESSAGES',
+    messages: numbers.map((number, at) => server(number, at % 3 === 0 ? 7 : 8, hour)),
+    isLast: false,
+  });
+  /** Sets the clock that stamps messages being sent. */
+  const clock = (hour: number) => () => vi.setSystemTime(Date.UTC(2025, 2, 1, hour));
+  const receive = (message: ServerMessage): AppAction => ({
+    type: 'RECEIVE_SERVER_MESSAGE',
+    message,
+  });
+  const create = (context: number, text = `c${context}`): AppAction => ({
+    type: 'CREATE_MESSAGE',
+    message: { content: text },
+    context,
+  });
+  const sent = (context: number, message: ServerMessage): AppAction => ({
+    type: 'SENT_MESSAGE',
+    message,
+    context,
+  });
+
+  /** A step: an action for the store, a read mark for the list, or something done to both. */
+  type Step = AppAction | { lastRead: string | undefined } | (() => void);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 2, 2, 3));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test.each<[string, Step[]]>([
+    [
+      'appends from the partner and from the user',
+      [receive(server(13, 8, 23)), receive(server(14, 7, 23)), receive(server(15, 7, 23))],
+    ],
+    [
+      'a temporary message replaced by the confirmed one, twice in a row',
+      [
+        create(1),
+        sent(1, server(13, 7, 23)),
+        create(2),
+        create(3),
+        sent(2, server(14, 7, 23)),
+        sent(3, server(15, 7, 23)),
+      ],
+    ],
+    [
+      'an incoming message while one is being sent, then the send fails',
+      [create(1), receive(server(13, 8, 23)), { type: 'MESSAGE_SEND_FAILURE', context: 1 }],
+    ],
+    ['older pages put in front', [olderPage(0, 5, 6, 7), olderPage(0, 2, 3, 4), olderPage(0, 1)]],
+    [
+      'an older page while a message is being sent',
+      [create(1), olderPage(0, 6, 7), sent(1, server(13, 7, 23))],
+    ],
+    [
+      'the read mark moving forward, back, and away',
+      [
+        { lastRead: 'T_9' },
+        { lastRead: 'T_11' },
+        { lastRead: 'T_8' },
+        { lastRead: undefined },
+        { lastRead: 'T_12' },
+      ],
+    ],
+    [
+      'the read mark moving with new messages and older pages',
+      [
+        { lastRead: 'T_9' },
+        receive(server(13, 7, 23)),
+        { lastRead: 'T_13' },
+        olderPage(0, 5, 6, 7),
+        { lastRead: 'T_5' },
+      ],
+    ],
+    [
+      'a new day: the server’s next day, then a message sent with a clock a day behind',
+      [
+        receive(server(13, 8, 30)),
+        clock(23),
+        create(1),
+        receive(server(14, 7, 31)),
+        sent(1, server(15, 7, 31)),
+      ],
+    ],
+    ['an older page from another day', [olderPage(-20, 4, 5), olderPage(-44, 1, 2, 3)]],
+    [
+      'messages removed on the server, and a record sent again',
+      [
+        { type: 'REMOVE_MESSAGES_FROM_SERVER', deletedIds: ['T_10'] },
+        receive(server(9, 7, 2, 'edited')),
+        { type: 'REMOVE_ALL_MESSAGES_FROM_SERVER' },
+        receive(server(20, 8, 23)),
+      ],
+    ],
+    [
+      'an older page from the day before a kept day that comes round again',
+      [clock(2), receive(server(13, 8, 23)), create(1), olderPage(-20, 5, 6)],
+    ],
+    ['a new first page', [create(1), initial, receive(server(13, 8, 23))]],
+  ])('%s gives the items of a whole walk', (_name, steps) => {
+    const dispatcher = new Dispatcher<AppAction>();
+    const store = new MessageStoreImpl(dispatcher);
+    dispatcher.dispatch(initial);
+    const builder = new ListItemsBuilder();
+    let listContext: ListContext = { ...context, partnerLastRead: 'T_8' };
+    const check = () => {
+      const messages = store.getAllMessages();
+      const built = builder.build(messages, listContext, store.changeBetween);
+      expect(built).toEqual(buildListItems(messages, listContext));
+    };
+    check();
+    for (const [at, step] of steps.entries()) {
+      if (typeof step === 'function') step();
+      else if ('lastRead' in step) listContext = { ...listContext, partnerLastRead: step.lastRead };
+      else dispatcher.dispatch(step);
+      // Now and then a snapshot goes by unbuilt, as between two frames.
+      if (at % 3 !== 1) check();
+    }
+    check();
+  });
+
+  test('an append and a read mark keep the items they do not touch', () => {
+    const dispatcher = new Dispatcher<AppAction>();
+    const store = new MessageStoreImpl(dispatcher);
+    dispatcher.dispatch(initial);
+    const builder = new ListItemsBuilder();
+    const read = { ...context, partnerLastRead: 'T_9' };
+    const first = builder.build(store.getAllMessages(), read, store.changeBetween);
+    dispatcher.dispatch(receive(server(13, 8, 23)));
+    const appended = builder.build(store.getAllMessages(), read, store.changeBetween);
+    expect(appended.slice(0, first.length)).toEqual(first);
+    first.forEach((item, at) => expect(appended[at]).toBe(item));
+
+    const marked = builder.build(
+      store.getAllMessages(),
+      { ...context, partnerLastRead: 'T_10' },
+      store.changeBetween,
+    );
+    // Only the own message between the two marks changed.
+    const changed = marked.filter((item, at) => item !== appended[at]).map((item) => item.key);
+    expect(changed).toEqual(['T_10']);
+  });
+
+  test('lists the store never made, or another reader’s users, are built whole', () => {
+    const builder = new ListItemsBuilder();
+    const messages = history.slice();
+    builder.build(messages, context);
+    const other = [...messages, server(13, 8, 23)];
+    expect(builder.build(other, context)).toEqual(buildListItems(other, context));
+    const swapped = { ...context, currentUser: partner, partnerUser: me };
+    expect(builder.build(other, swapped)).toEqual(buildListItems(other, swapped));
   });
 });

@@ -11,7 +11,7 @@ import type { User } from '../../core/AccountStore';
 import type { Message } from '../../core/Message';
 import { useIntl } from '../../i18n/IntlContext';
 import { LoadMoreView } from './LoadMoreView';
-import { buildListItems } from './MessageListItems';
+import { ListItemsBuilder, type MessageChanges } from './MessageListItems';
 import { dayTexts, MessageRows } from './MessageRows';
 import { RowVisibility, RowVisibilityContext } from './RowVisibility';
 import { StickyScrollView } from './StickyScrollView';
@@ -24,6 +24,8 @@ export interface MessageListViewHandle {
 export interface MessageListViewProps {
   /** Server messages ascending, then the temporary ones by their send context. */
   messageList: readonly Message[];
+  /** How a list differs from an earlier one, so that only what changed is worked out again. */
+  messageChanges?: MessageChanges;
   /** Font size of message text, in px. */
   textSize: number;
   /** The thread id, "_" and the partner's last read number. */
@@ -42,12 +44,14 @@ const LOAD_MORE_DISTANCE = 300;
 
 /**
  * The thread: the head for older messages, day dividers, runs of messages from one side and
- * unread marks, worked out from the properties on each drawing; only the messages whose
- * view changed are drawn again. It keeps to the bottom while the reader is there and keeps
+ * unread marks, worked out from the properties on each drawing (for the messages that
+ * changed only, where `messageChanges` tells which); only the messages whose view changed
+ * are drawn again. It keeps to the bottom while the reader is there and keeps
  * the reader's place when older messages come in front.
  */
 export function MessageListView({
   messageList,
+  messageChanges,
   textSize,
   partnerLastRead,
   currentUser,
@@ -65,6 +69,7 @@ export function MessageListView({
     [],
   );
 
+  const builder = useState(() => new ListItemsBuilder())[0];
   const rows = useState(() => new MessageRows())[0];
   const visibility = useState(RowVisibility.create)[0];
   useEffect(() => {
@@ -77,8 +82,13 @@ export function MessageListView({
   const [nearnessChanges, nearnessChanged] = useReducer((count: number) => count + 1, 0);
   const formatDay = useMemo(() => dayTexts((date) => formatDate(date)), [formatDate]);
   const listItems = useMemo(
-    () => buildListItems(messageList, { currentUser, partnerUser, partnerLastRead, formatDay }),
-    [messageList, currentUser, partnerUser, partnerLastRead, formatDay],
+    () =>
+      builder.build(
+        messageList,
+        { currentUser, partnerUser, partnerLastRead, formatDay },
+        messageChanges,
+      ),
+    [builder, messageList, messageChanges, currentUser, partnerUser, partnerLastRead, formatDay],
   );
   const items = useMemo(
     () => rows.draw(listItems, textSize, visibility && nearnessChanged),
