@@ -3,7 +3,7 @@
  * actions and message stores over a scripted socket, connected through the real handshake,
  * with the real chat window subscribed to them and drawing (the main style sheet, a box of the
  * window's size). Its baseline is the plain React list in a box of its own, fed the same
- * frames. Frames are handed over as a socket delivers a burst, one task each, and an ingest
+ * frames, holding the thread only while it is timed itself. Frames are handed over as a socket delivers a burst, one task each, and an ingest
  * is timed from the first frame to the frame that shows the last message.
  */
 import './install-host';
@@ -145,17 +145,28 @@ function drawnWith(rows: string, text: string): Promise<number> {
   });
 }
 
-/** Both lists hold exactly messages `first`..`last`, drawn and settled before timing. */
-async function hold(first: number, last: number): Promise<void> {
+/** Drawn, collected and a few frames on, before timing. */
+async function settle(): Promise<void> {
+  await flushThenCollectGarbage();
+  for (let frame = 0; frame < 3; frame += 1) await afterNextFrame();
+}
+
+/**
+ * The chat window holds exactly messages `first`..`last`, drawn and settled; the rows the
+ * plain list is to hold for its own timing. The plain list holds them only while it is
+ * timed: the document's every frame walks all of its boxes, so tens of thousands of plain
+ * rows beside the chat window would slow the chat window's frames by their own count.
+ */
+async function hold(first: number, last: number): Promise<PlainRow[]> {
   const messages: ServerMessage[] = [];
   for (let sequence = first; sequence <= last; sequence += 1)
     messages.push(serverMessage(sequence, Math.floor(sequence / 3) % 2 === 0 ? USER : PARTNER));
   // As the whole thread: the chat window asks for no older page on its own, so that the one
   // `olderPage` asks for is the only one.
   AppDispatcher.dispatch({ type: 'RECEIVE_INITIAL_MESSAGES', messages, isLast: true });
-  setPlainRows(messages.map((message) => ({ id: message.id!, text: message.content ?? '' })));
-  await flushThenCollectGarbage();
-  for (let frame = 0; frame < 3; frame += 1) await afterNextFrame();
+  setPlainRows([]);
+  await settle();
+  return messages.map((message) => ({ id: message.id!, text: message.content ?? '' }));
 }
 
 function eventFrame(message: HeldMessage): string {
@@ -201,7 +212,7 @@ async function deliver(
  * chat window's time per message against the plain list's.
  */
 async function ingest(held: number, count: number): Promise<Timing> {
-  await hold(1, held);
+  const plainRows = await hold(1, held);
   const last = held + count;
   const frames = Array.from({ length: count }, (_, index) => {
     const sequence = held + 1 + index;
@@ -215,6 +226,8 @@ async function ingest(held: number, count: number): Promise<Timing> {
     lastText(last),
   );
   if (MessageStore.getAllMessages().length !== held + count) throw new Error('frames were lost');
+  setPlainRows(plainRows);
+  await settle();
   const baseline = await deliver(
     frames,
     (frame) => {
@@ -224,6 +237,7 @@ async function ingest(held: number, count: number): Promise<Timing> {
     '.plain-side .plain-row',
     lastText(last),
   );
+  setPlainRows([]);
   await flushThenCollectGarbage();
   return { measured: measured / count, baseline: baseline / count };
 }
