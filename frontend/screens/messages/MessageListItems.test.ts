@@ -311,14 +311,18 @@ describe('items built from the last ones', () => {
     expect(appended.slice(0, first.length)).toEqual(first);
     first.forEach((item, at) => expect(appended[at]).toBe(item));
 
-    const marked = builder.build(
-      store.getAllMessages(),
-      { ...context, partnerLastRead: 'T_10' },
-      store.changeBetween,
-    );
+    const messages = store.getAllMessages();
+    const markedContext = { ...context, partnerLastRead: 'T_10' };
+    const marked = builder.build(messages, markedContext, store.changeBetween);
     // Only the own message between the two marks changed.
     const changed = marked.filter((item, at) => item !== appended[at]).map((item) => item.key);
     expect(changed).toEqual(['T_10']);
+
+    // No older page remains: a new snapshot of the same messages keeps the same items.
+    dispatcher.dispatch({ type: 'RECEIVE_MORE_MESSAGES', messages: [], isLast: true });
+    const again = store.getAllMessages();
+    expect(again).not.toBe(messages);
+    expect(builder.build(again, markedContext, store.changeBetween)).toBe(marked);
   });
 
   test('lists the store never made, or another reader’s users, are built whole', () => {

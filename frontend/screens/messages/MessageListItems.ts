@@ -254,6 +254,8 @@ export class ListItemsBuilder {
     if (front > 0 && dayOf(earlier[0], context.formatDay) === undefined) return false;
     const keptEnd = this.keptItemsEnd(earlier[same - 1]);
     if (keptEnd === undefined) return false;
+    // The same messages in a list of its own: the items stay the same list.
+    if (front === 0 && same === messages.length && keptEnd === this.items.length) return true;
 
     const dividerKeys = new Set(this.dividerKeys);
     for (let index = keptEnd; index < this.items.length; index += 1) {
