@@ -243,6 +243,17 @@ describe('items built from the last ones', () => {
       ],
     ],
     [
+      'the read mark going away and coming back as messages arrive',
+      [
+        { lastRead: 'T_9' },
+        receive(server(13, 7, 23)),
+        { lastRead: undefined },
+        { lastRead: 'T_10' },
+        receive(server(14, 7, 23)),
+        { lastRead: 'T_13' },
+      ],
+    ],
+    [
       'the read mark moving with new messages and older pages',
       [
         { lastRead: 'T_9' },
@@ -297,6 +308,73 @@ describe('items built from the last ones', () => {
       if (at % 3 !== 1) check();
     }
     check();
+  });
+
+  test('a long mixed sequence, built now and then, always gives the items of a whole walk', () => {
+    // A small deterministic generator, so that a failing sequence can be replayed.
+    let seed = 11;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pick = (count: number) => Math.floor(random() * count);
+    const dispatcher = new Dispatcher<AppAction>();
+    const store = new MessageStoreImpl(dispatcher);
+    dispatcher.dispatch({
+      type: 'RECEIVE_INITIAL_MESSAGES',
+      messages: [500, 501, 502, 503, 504].map((number) => server(number, 7 + (number % 2), 22)),
+      isLast: false,
+    });
+    const builder = new ListItemsBuilder();
+    let listContext: ListContext = { ...context, partnerLastRead: 'T_501' };
+    let newest = 504;
+    let oldest = 500;
+    let hour = 22;
+    let sending: number[] = [];
+    let nextContext = 1;
+    for (let step = 0; step < 600; step += 1) {
+      const roll = random();
+      // Now and then a new day, on the server's clock or the sender's.
+      if (random() < 0.05) hour += 10;
+      vi.setSystemTime(Date.UTC(2025, 2, 1, hour - pick(30)));
+      if (roll < 0.25) {
+        newest += 1;
+        dispatcher.dispatch(receive(server(newest, 7 + pick(2), hour)));
+      } else if (roll < 0.4) {
+        sending.push(nextContext);
+        dispatcher.dispatch(create(nextContext));
+        nextContext += 1;
+      } else if (roll < 0.55 && sending.length > 0) {
+        const done = sending[pick(sending.length)];
+        sending = sending.filter((pending) => pending !== done);
+        newest += 1;
+        dispatcher.dispatch(
+          random() < 0.8
+            ? sent(done, server(newest, 7, hour))
+            : { type: 'MESSAGE_SEND_FAILURE', context: done },
+        );
+      } else if (roll < 0.62 && oldest > 3) {
+        const count = 1 + pick(Math.min(3, oldest - 1));
+        const numbers = Array.from({ length: count }, (_, at) => oldest - count + at);
+        oldest -= count;
+        dispatcher.dispatch(olderPage(-24 * pick(3), ...numbers));
+      } else if (roll < 0.7) {
+        const id = `T_${oldest + pick(newest - oldest + 1)}`;
+        dispatcher.dispatch({ type: 'REMOVE_MESSAGES_FROM_SERVER', deletedIds: [id] });
+      } else if (roll < 0.78) {
+        // A record sent again, edited.
+        const number = oldest + pick(newest - oldest + 1);
+        dispatcher.dispatch(receive(server(number, 7 + pick(2), hour, `edited ${step}`)));
+      } else if (roll < 0.95) {
+        const mark = oldest + pick(newest - oldest + 2);
+        listContext = { ...listContext, partnerLastRead: random() < 0.1 ? undefined : `T_${mark}` };
+      }
+      if (random() < 0.6) {
+        const messages = store.getAllMessages();
+        const built = builder.build(messages, listContext, store.changeBetween);
+        expect(built).toEqual(buildListItems(messages, listContext));
+      }
+    }
   });
 
   test('an append and a read mark keep the items they do not touch', () => {

@@ -204,13 +204,11 @@ export class ListItemsBuilder {
     changes?: MessageChanges,
   ): readonly ListItem[] {
     const last = this.context;
-    if (last === undefined || !this.extended(messages, last, context, changes)) {
-      this.rebuild(messages, context);
-    } else if (last.partnerLastRead !== context.partnerLastRead) {
-      this.markAgain(last, context);
-    }
+    const carried = last !== undefined && this.extended(messages, last, context, changes);
     this.messages = messages;
     this.context = context;
+    if (!carried) this.rebuild(context);
+    else if (last.partnerLastRead !== context.partnerLastRead) this.markAgain(last, context);
     return this.items;
   }
 
@@ -231,8 +229,9 @@ export class ListItemsBuilder {
     return change !== undefined && this.extend(messages, change, context);
   }
 
-  private rebuild(messages: readonly Message[], context: ListContext): void {
-    const walk = walkAll(messages, context);
+  /** The items of the messages in one walk. */
+  private rebuild(context: ListContext): void {
+    const walk = walkAll(this.messages, context);
     this.items = walk?.items ?? [];
     this.dividerKeys = walk?.dividerKeys ?? new Set();
   }
@@ -310,7 +309,7 @@ export class ListItemsBuilder {
     const before = readMarkKey(last);
     const after = readMarkKey(context);
     if (before === undefined || after === undefined) {
-      this.rebuild(this.messages, context);
+      this.rebuild(context);
       return;
     }
     const forward = compareMessageIdKeys(before, after) < 0;
