@@ -3,8 +3,9 @@
  * actions and message stores over a scripted socket, connected through the real handshake,
  * with the real chat window subscribed to them and drawing (the main style sheet, a box of the
  * window's size). Its baseline is the plain React list in a box of its own, fed the same
- * frames, holding the thread only while it is timed itself. Frames are handed over as a socket delivers a burst, one task each, and an ingest
- * is timed from the first frame to the frame that shows the last message.
+ * frames, holding the thread only while it is timed itself. Frames are handed over as a
+ * socket delivers a burst, one task each, and an ingest is timed from the first frame to the
+ * frame that shows the last message.
  */
 import './install-host';
 import { createRoot } from 'react-dom/client';
