@@ -2,9 +2,10 @@
  * The picker's pictures copied once per run into data addresses. jsdom draws nothing, so the
  * drawn pictures and the canvas are stand-ins with what a browser gives: an image that has
  * loaded has its natural size; one that has not has none and is not copied. The canvas's
- * `toBlob` calls back in a later task, never during the call, and with null when it cannot
- * encode (HTML Standard, "toBlob": the callback is queued as an element task; MDN
- * HTMLCanvasElement.toBlob), encoding what the canvas held when it was called.
+ * `toBlob` copies the bitmap during the call and encodes it later, calling back in a task of
+ * its own, with null when it cannot encode (HTML Standard, "toBlob", as mended by whatwg/html
+ * commit d28a66a "Fix toBlob() and convertToBlob()"; MDN "HTMLCanvasElement: toBlob()
+ * method": "null may be passed if the image cannot be created for any reason").
  */
 import { waitForNextTask } from '../../../test/waits';
 async function freshPictures() {
