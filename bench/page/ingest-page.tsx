@@ -24,7 +24,8 @@ import { setWebSocketConstructor } from '../../frontend/core/OstrelClient';
 import { catalogs } from '../../frontend/i18n/catalogs';
 import { IntlProvider } from '../../frontend/i18n/IntlContext';
 import { ChatView } from '../../frontend/screens/chat/ChatView';
-import { installMainStyleSheet } from '../../frontend/screens/styles';
+import { injectStyleSheet } from '../../frontend/screens/popups/StyleSheetInjector';
+import mainSheet from '../../frontend/screens/styles/main.scss?inline';
 import { afterNextFrame, benchBody, flushThenCollectGarbage, type Timing } from './page-kit';
 import { PlainList, rowsOf, type PlainRow } from './plain-list';
 
@@ -123,7 +124,7 @@ async function connect(stickerAttachment: Attachment): Promise<void> {
   AppDispatcher.register((action) => {
     if (action.type === 'RECEIVE_MORE_MESSAGES') pageHandled = performance.now();
   });
-  installMainStyleSheet();
+  injectStyleSheet(document, mainSheet);
   flushSync(() => {
     createRoot(makeBox('chat-side')).render(
       <IntlProvider locales={['en']} messages={catalogs.en}>

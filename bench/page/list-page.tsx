@@ -15,7 +15,8 @@ import type { Attachment, Message } from '../../frontend/core/Message';
 import { catalogs } from '../../frontend/i18n/catalogs';
 import { IntlProvider } from '../../frontend/i18n/IntlContext';
 import { MessageListView } from '../../frontend/screens/messages/MessageListView';
-import { installMainStyleSheet } from '../../frontend/screens/styles';
+import { injectStyleSheet } from '../../frontend/screens/popups/StyleSheetInjector';
+import mainSheet from '../../frontend/screens/styles/main.scss?inline';
 import { afterNextFrame, benchBody } from './page-kit';
 
 export type ListKind = 'chat' | 'plain';
@@ -191,5 +192,5 @@ async function clear(): Promise<void> {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-installMainStyleSheet();
+injectStyleSheet(document, mainSheet);
 Object.assign(window, { benchList: { prepare, draw, append, idle, scrollToStart, clear } });

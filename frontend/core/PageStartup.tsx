@@ -16,7 +16,8 @@ import { NOTICE_TITLE, Notifier } from './Notifier';
 import { Prefs } from './Prefs';
 import { TrayMenu } from './TrayMenu';
 import { UpdateChecker } from './UpdateChecker';
-import { installMainStyleSheet } from '../screens/styles';
+// The main style sheet: linked into the page before this module runs, so before any drawing.
+import '../screens/styles';
 import { WindowStateLog } from './WindowStateLog';
 
 /**
@@ -142,7 +143,6 @@ export async function startMainWindow(): Promise<void> {
   const signedIn = AuthSession.isAuthenticated();
   // The incoming-message notices and the premium watcher start with the chat side.
   if (signedIn) await loadChatSide();
-  installMainStyleSheet();
 
   // A saved session comes up locked and connects.
   if (signedIn) {

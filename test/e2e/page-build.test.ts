@@ -1,12 +1,14 @@
 /**
  * The built page as files: pictures are files of the content root and never text inside a
  * script or a sheet (but for the accessory window's own few, which its sheet carries as data
- * addresses), every emoticon the tables name is among them, and no script grows past
- * the size at which the build warns. In Chromium: the first screen loads none of the chat
- * window's scripts, which come once the chat is shown.
+ * addresses), every emoticon the tables name is among them, the main window's sheet is a file
+ * of its own, and no script grows past the size at which the build warns. In Chromium: the
+ * main sheet is in force as the first screen is drawn (the toast page links none), and the
+ * first screen loads none of the chat window's scripts, which come once the chat is shown.
  */
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { signIn } from './flow-kit';
 import { PROJECT_ROOT } from './PageBuild';
@@ -56,6 +58,18 @@ describe('the built page', () => {
     expect(named.filter((address) => !files.has(address))).toEqual([]);
   });
 
+  test("the main window's sheet is a file of its own, not text in a script", async () => {
+    const root = inject('e2ePageDir');
+    // A rule of the login frame's, which only the main window's sheet has.
+    const holding = [];
+    for (const file of (await builtFiles()).filter((name) => /\.(js|css)$/.test(name))) {
+      if ((await readFile(join(root, file), 'utf8')).includes('.view-login-content .help')) {
+        holding.push(file);
+      }
+    }
+    expect(holding).toEqual([expect.stringMatching(/^assets\/[^/]+\.css$/)]);
+  });
+
   test('no script reaches the size the build warns about', async () => {
     const root = inject('e2ePageDir');
     const scripts = (await builtFiles()).filter((file) => file.endsWith('.js'));
@@ -77,6 +91,45 @@ describe('loading the built page', () => {
         .map((url) => url.pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '')),
     );
   const LATER = ['ChatView', 'EmoticonTables', 'MessageComposerAccessory'];
+
+  /**
+   * Records, as the first screen's frame joins the document, whether the main sheet's rules
+   * are in force on it (the frame is a flex column) and which sheet files the page links.
+   */
+  const recordFirstScreenStyle = async (page: Page) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const frame = document.querySelector('.view-login');
+        if (frame === null) return;
+        observer.disconnect();
+        const linked = [...document.styleSheets].flatMap((sheet) => sheet.href ?? []);
+        Object.assign(window, {
+          firstScreen: { direction: getComputedStyle(frame).flexDirection, linked },
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+  };
+
+  test('the main sheet is in force as the first screen joins the page', async () => {
+    const page = await app.open({ prepare: recordFirstScreenStyle });
+    await page.locator('.view-login-form').waitFor();
+    const firstScreen = await page.evaluate(
+      () => (window as { firstScreen?: unknown }).firstScreen,
+    );
+    expect(firstScreen).toEqual({
+      direction: 'column',
+      linked: [expect.stringMatching(/\/assets\/[^/]+\.css$/)],
+    });
+  });
+
+  test('the toast page links no sheet file', async () => {
+    const page = await app.open({ hash: '#toast' });
+    await page.locator('.toast-page').waitFor({ state: 'attached' });
+    const linked = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) => sheet.href ?? []),
+    );
+    expect(linked).toEqual([]);
+  });
 
   test('the first screen loads no script of the chat window; the chat loads one part, tables and pickers in it', async () => {
     await app.open();

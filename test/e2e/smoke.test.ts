@@ -97,19 +97,22 @@ describe('browser harness', () => {
 
   test('storage prepared before the page loads is the page’s own', async () => {
     await app.open({
-      localStorage: { prefs: '{"ALPHA":200}' },
+      localStorage: { prefs: '{"alpha":200}' },
       prepare: (page) =>
         page.evaluate(() =>
           localStorage.setItem('sealed', window.pairwynAppApi!.protectText('secret') ?? ''),
         ),
     });
 
-    expect(
-      await app.page.evaluate(() => [
-        localStorage.getItem('prefs'),
-        localStorage.getItem('sealed'),
-      ]),
-    ).toEqual(['{"ALPHA":200}', `fake-sealed:${Buffer.from('secret').toString('base64')}`]);
+    // The page's start-up reads the preference given in the old layout (and moves it, so the
+    // key itself may be gone by the time the test looks): the window gets its transparency.
+    await app.bridge.waitForRequest('TessikMainBrowserSetAlpha');
+    expect(await app.bridge.requestsOf('TessikMainBrowserSetAlpha')).toEqual([
+      expect.objectContaining({ value: 200 }),
+    ]);
+    expect(await app.page.evaluate(() => localStorage.getItem('sealed'))).toBe(
+      `fake-sealed:${Buffer.from('secret').toString('base64')}`,
+    );
   });
 
   test('the page’s scripts name the test’s fake service in place of the built-in local addresses', async () => {

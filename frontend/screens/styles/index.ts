@@ -1,16 +1,6 @@
-import mainSheet from './main.scss?inline';
-
-/** Marks the main sheet's element, so that the sheet goes into the page only once. */
-const MAIN_SHEET_ID = 'main-style-sheet';
-
-/**
- * Puts the main window's style sheet into the main page, once, before the first screen is
- * drawn. Popups and the toast page load their own sheets instead.
- */
-export function installMainStyleSheet(doc: Document = document): void {
-  if (doc.getElementById(MAIN_SHEET_ID)) return;
-  const style = doc.createElement('style');
-  style.id = MAIN_SHEET_ID;
-  style.textContent = mainSheet;
-  doc.head.appendChild(style);
-}
+// The main window's style sheet: every screen of the main page. Imported as a sheet, not as
+// text: the build makes it a file of the content root, linked into the page before the module
+// that imports it runs, so it is in place before the first screen is drawn and the browser
+// reads it as CSS, with no script text to parse at start-up. Only the main page's start-up
+// imports this module; popups and the toast page put their own sheets into their documents.
+import './main.scss';

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type WheelEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { KeyboardNavigable } from './KeyboardNavigable';
 import { scrollToShow } from './useActiveItemInView';
 
@@ -72,11 +73,25 @@ export function AccessoryTabBar({
     [measurePages],
   );
 
-  // When first shown, and whenever the tabs change, the pages are measured anew.
-  useLayoutEffect(measurePages, [measurePages, labels.length]);
+  // The strip is first measured in the frame that lays it out, before that frame is painted,
+  // rather than by forcing a layout as the bar is first committed: the window's pictures are
+  // requested only once the task of that commit ends.
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    const view = strip.current?.ownerDocument.defaultView;
+    if (!view) return;
+    const frame = view.requestAnimationFrame(() => flushSync(() => setLaidOut(true)));
+    return () => view.cancelAnimationFrame(frame);
+  }, []);
+
+  // When first laid out, and whenever the tabs change, the pages are measured anew.
+  useLayoutEffect(() => {
+    if (laidOut) measurePages();
+  }, [laidOut, measurePages, labels.length]);
 
   // Once the chosen tab is drawn as active, the strip brings it into view.
   useLayoutEffect(() => {
+    if (!laidOut) return;
     const element = strip.current;
     const tab = element?.children[selectedTabIndex] as HTMLElement | undefined;
     if (!element || !tab) return;
@@ -87,7 +102,7 @@ export function AccessoryTabBar({
       element.clientWidth,
     );
     if (offset !== element.scrollLeft) moveTo(offset);
-  }, [selectedTabIndex, moveTo]);
+  }, [laidOut, selectedTabIndex, moveTo]);
 
   const scrollBy = (delta: number) => {
     if (strip.current) moveTo(strip.current.scrollLeft + delta);

@@ -62,13 +62,12 @@ export const EmoticonPicker = memo(function EmoticonPicker({
   useEffect(() => {
     const shown = [...(grid.current?.querySelectorAll('img') ?? [])];
     const pictures = shown.map((picture, index) => ({ address: items[index].address, picture }));
-    const keep = () => KeptPictures.keep(pictures);
     // Once the frames that show them are drawn, from the images themselves (nothing is asked
     // again), or at the latest when the window closes.
     void Promise.all(shown.map((picture) => picture.decode?.().catch(() => undefined)))
       .then(() => afterFrames(grid.current?.ownerDocument.defaultView, 2))
-      .then(keep);
-    return keep;
+      .then(() => KeptPictures.keepSoon(pictures));
+    return () => KeptPictures.keep(pictures);
   }, [grid, items]);
   useImperativeHandle(ref, () => ({ select: chooseSelected }), [chooseSelected]);
   const { getIntlMessage } = useIntl();
