@@ -15,12 +15,14 @@ function endLine(text: string): string {
 /**
  * The visible text of the content: line breaks as "\n" and each emoticon picture as its
  * alternative text (its name). Blocks (which only arrive through the browser's own editing)
- * stand on lines of their own.
+ * stand on lines of their own. With `enough`, the reading stops once the text is at least
+ * that long, so a question about its start costs no walk over the whole content.
  */
-export function readEditorText(root: Node): string {
+export function readEditorText(root: Node, enough = Infinity): string {
   let text = '';
   const walk = (node: Node) => {
-    for (const child of Array.from(node.childNodes)) {
+    for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+      if (text.length >= enough) return;
       if (child.nodeType === Node.TEXT_NODE) {
         text += (child as Text).data;
         continue;

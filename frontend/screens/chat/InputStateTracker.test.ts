@@ -36,6 +36,18 @@ describe('typing state', () => {
     expect(reported).toEqual(['ready', 'composing', 'paused']);
   });
 
+  test('the pause counts from the last key, wherever in the wait it came', () => {
+    const { reported, tracker: t } = tracker();
+    t.change(true);
+    t.change(false);
+    vi.advanceTimersByTime(1500);
+    t.change(false);
+    vi.advanceTimersByTime(TYPING_PAUSE_MS - 1);
+    expect(reported).toEqual(['ready', 'composing']);
+    vi.advanceTimersByTime(1);
+    expect(reported).toEqual(['ready', 'composing', 'paused']);
+  });
+
   test.each([
     ['idle', [] as boolean[], ['ready']],
     ['composing', [false], ['ready', 'composing', 'ready']],

@@ -17,27 +17,41 @@ export const TYPING_PAUSE_MS = 2000;
 export class InputStateTracker {
   private last: InputState | undefined;
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the latest "composing" report came (the page's monotonic clock). */
+  private composingAt = 0;
 
   constructor(private readonly report: (state: InputState) => void) {}
 
   /** One change of the editor's content. */
   change(isEmpty: boolean): void {
-    this.cancelPause();
     if (isEmpty) {
+      this.cancelPause();
       this.emit(InputState.READY);
       return;
     }
     this.emit(InputState.COMPOSING);
-    this.pauseTimer = setTimeout(() => {
-      this.pauseTimer = undefined;
-      this.emit(InputState.PAUSED);
-    }, TYPING_PAUSE_MS);
+    this.composingAt = performance.now();
+    // Every key is a report: one timer serves a run of them, each moving where the pause
+    // falls, instead of a timer cleared and set again per key.
+    if (this.pauseTimer === undefined) this.waitForPause(TYPING_PAUSE_MS);
   }
 
   /** The composer goes away: back to "ready", and no pause is reported after it. */
   end(): void {
     this.cancelPause();
     this.emit(InputState.READY);
+  }
+
+  private waitForPause(delay: number): void {
+    this.pauseTimer = setTimeout(() => {
+      const rest = this.composingAt + TYPING_PAUSE_MS - performance.now();
+      if (rest > 0) {
+        this.waitForPause(rest);
+        return;
+      }
+      this.pauseTimer = undefined;
+      this.emit(InputState.PAUSED);
+    }, delay);
   }
 
   private cancelPause(): void {

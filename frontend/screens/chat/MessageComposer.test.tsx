@@ -187,6 +187,27 @@ describe('Enter in the editor', () => {
     expect(onSend).toHaveBeenCalledWith('one\ntwo\n');
   });
 
+  test.each([
+    ['nothing', '', true],
+    ['one line break', '<br>', true],
+    ['two line breaks', '<br><br>', false],
+    ['a line break in a block', '<div><br></div>', true],
+    [
+      'an empty block, then a letter deep in another',
+      '<div></div><div><span>a</span></div>',
+      false,
+    ],
+    ['a break, then an emoticon without a name', '<br><img class="emoticon" alt="">', false],
+    ['one space', ' ', false],
+  ])('the editor holding %s counts as empty: %s', async (_, html, empty) => {
+    const { editor, sendButton } = renderComposer();
+    editor.innerHTML = 'x';
+    await advanceTimersAndRender();
+    editor.innerHTML = html;
+    await advanceTimersAndRender();
+    expect(sendButton().className).toBe(empty ? 'btn send disabled' : 'btn send');
+  });
+
   test('spaces are text; nothing is trimmed', async () => {
     const { editor, onSend } = renderComposer();
     editor.textContent = '  ';

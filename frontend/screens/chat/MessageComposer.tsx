@@ -64,6 +64,8 @@ export const MessageComposer = memo(function MessageComposer({
   // The text a chat window removed meanwhile was holding comes back in this one.
   const [draft] = useState(ComposerDraft.read);
   const [isEmpty, setEmpty] = useState(draft === '');
+  // Most keys leave the editor as empty or as full as it was: those ask no drawing at all.
+  const emptyRef = useRef(isEmpty);
   const [selectedSticker, setSelectedSticker] = useState<StickerRecord | undefined>(undefined);
   const editorRef = useRef<TextInputEditorHandle>(null);
   const fileRef = useRef<FileSelectHandle>(null);
@@ -104,7 +106,10 @@ export const MessageComposer = memo(function MessageComposer({
   }, []);
 
   const onEditorChange = useCallback((empty: boolean) => {
-    setEmpty(empty);
+    if (empty !== emptyRef.current) {
+      emptyRef.current = empty;
+      setEmpty(empty);
+    }
     trackerRef.current?.change(empty);
     ComposerDraft.keep(editorRef.current?.getValue() ?? '');
   }, []);

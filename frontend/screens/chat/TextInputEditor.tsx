@@ -69,8 +69,12 @@ function fillEmptyBox(box: HTMLElement, nodes: Node[]): void {
   box.replaceChildren(...nodes);
 }
 
+/**
+ * Runs after every change, so it reads no more than it must: two units of text are never
+ * empty (one break at most is dropped), and a box with text needs no search for pictures.
+ */
 function isEmptyContent(box: HTMLElement): boolean {
-  return !box.querySelector('.emoticon') && dropTrailingBreak(readEditorText(box)) === '';
+  return dropTrailingBreak(readEditorText(box, 2)) === '' && !box.querySelector('.emoticon');
 }
 
 /**
