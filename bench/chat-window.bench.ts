@@ -29,6 +29,8 @@ const HELD = 5_000;
 const SENDS = 2_000;
 const TENTHS = 10;
 const KEYBOARD_SENDS = 100;
+/** Keyboard sends come in rounds, the two sides taking turns, so drift falls on both alike. */
+const KEYBOARD_ROUNDS = 5;
 const CHAT_ROWS = '.messages .message-item';
 const PLAIN_ROWS = '.plain-row';
 const PLAIN_EDITOR = '.plain-editor';
@@ -120,16 +122,35 @@ async function typedSends(page: Page, cdp: CDPSession, field: string, chat: bool
   return perTenth;
 }
 
-/** Main-thread time per send of sends typed key by key and sent with Enter. */
-async function keyboardSends(page: Page, cdp: CDPSession, field: string, chat: boolean) {
+/** Main-thread time per send of `count` sends typed key by key and sent with Enter. */
+async function keyboardSends(
+  page: Page,
+  cdp: CDPSession,
+  field: string,
+  chat: boolean,
+  from: number,
+  count: number,
+) {
   await page.focus(field);
   const before = await mainThreadTime(cdp);
-  for (let n = 0; n < KEYBOARD_SENDS; n += 1) {
+  for (let n = from; n < from + count; n += 1) {
     await page.keyboard.type(`ok (smile) ${n}`);
     await page.keyboard.press('Enter');
   }
   if (chat) await sendsConfirmed(page);
-  return ((await mainThreadTime(cdp)) - before) / KEYBOARD_SENDS;
+  return ((await mainThreadTime(cdp)) - before) / count;
+}
+
+/** The median main-thread time per send of each side, over rounds in which they take turns. */
+async function keyboardRounds(chat: ChatSide, plain: PlainPage) {
+  const perSend = { chat: [] as number[], plain: [] as number[] };
+  const size = KEYBOARD_SENDS / KEYBOARD_ROUNDS;
+  for (let round = 0; round < KEYBOARD_ROUNDS; round += 1) {
+    const from = round * size;
+    perSend.chat.push(await keyboardSends(chat.opened.page, chat.cdp, EDITOR, true, from, size));
+    perSend.plain.push(await keyboardSends(plain.page, plain.cdp, PLAIN_EDITOR, false, from, size));
+  }
+  return { chat: median(perSend.chat), plain: median(perSend.plain) };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -184,10 +205,7 @@ async function sends(bench: BenchBrowser, pageDir: string) {
           chat: await typedSends(chat.opened.page, chat.cdp, EDITOR, true),
           plain: await typedSends(plain.page, plain.cdp, PLAIN_EDITOR, false),
         },
-        keyboard: {
-          chat: await keyboardSends(chat.opened.page, chat.cdp, EDITOR, true),
-          plain: await keyboardSends(plain.page, plain.cdp, PLAIN_EDITOR, false),
-        },
+        keyboard: await keyboardRounds(chat, plain),
       };
     } finally {
       await plain.close();
@@ -250,7 +268,7 @@ export const chatWindowSuite: BenchSuite = {
           figure: `sends through the keyboard, main thread / plain page`,
           ratio: keyboard.chat / keyboard.plain,
           goal: 1.5,
-          detail: `${ms(keyboard.chat)} vs ${ms(keyboard.plain)} per send of ${KEYBOARD_SENDS}`,
+          detail: `${ms(keyboard.chat)} vs ${ms(keyboard.plain)} per send, median of ${KEYBOARD_ROUNDS} rounds of ${KEYBOARD_SENDS / KEYBOARD_ROUNDS}`,
         },
       );
       return rows;
