@@ -386,6 +386,26 @@ describe('rows far from the visible part', () => {
     expect(texts(container)).toEqual(long.slice(68, 80).map((message) => message.content));
   });
 
+  test('scrolled from the end to the start, rows gone far below join the runs after them', () => {
+    for (const message of long) tall.set(message.content!, 150);
+    const { container } = m.draw(<m.MessageListView {...props({ messageList: long })} />);
+    observers.frame();
+    const box = container.querySelector<HTMLElement>('.messages')!;
+    // Up almost a screen a frame: a few rows go far below the view each frame.
+    while (box.scrollTop > 0) scrollTo(container, box.scrollTop - 480);
+    // Drawn are the first 30 rows (within 4000 px of the view); the other 170 stand as runs
+    // of 7, 48, 50, 50 and 15 rows (no two side by side fit in one), not as a run per frame.
+    expect(texts(container)).toEqual(long.slice(0, 30).map((message) => message.content));
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs.map((run) => run.style.height)).toEqual([
+      '1050px',
+      '7200px',
+      '7500px',
+      '7500px',
+      '2250px',
+    ]);
+  });
+
   test('a burst at the end draws only the last forty; the rest stand as runs', () => {
     const { container, redraw } = m.draw(
       <m.MessageListView {...props({ messageList: long.slice(0, 5) })} />,
