@@ -368,6 +368,24 @@ describe('rows far from the visible part', () => {
     expect(container.querySelectorAll('.message-run-far')).toHaveLength(0);
   });
 
+  test('a day divider gone far stands in the run of the rows around it; near again, it is drawn', () => {
+    tall.set('m1', 60).set('m2', 5000);
+    const days = [
+      server(1, 7, '2025-03-01T10:00:00Z'),
+      server(2, 8, '2025-03-02T10:01:00Z'),
+      server(3, 7, '2025-03-02T10:02:00Z'),
+    ];
+    const { container } = m.draw(<m.MessageListView {...props({ messageList: days })} />);
+    observers.frame();
+    // m1 and the divider above m2 (38 px), more than 4000 px above the view, are one run.
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs.map((run) => run.style.height)).toEqual(['98px']);
+    expect(container.querySelectorAll('.date-divider')).toHaveLength(0);
+    scrollTo(container, 1000);
+    expect(texts(container)).toEqual(['m1', 'm2', 'm3']);
+    expect(container.querySelectorAll('.date-divider')).toHaveLength(1);
+  });
+
   test('rows going far one after another join one run, up to fifty', () => {
     const { container, redraw } = m.draw(
       <m.MessageListView {...props({ messageList: long.slice(0, 10) })} />,

@@ -83,8 +83,8 @@ export interface Run {
  * consecutive ones stand as runs of empty space (one box for up to fifty items), so the
  * document holds the rows near the view and a box per run, whatever the thread's length.
  * Items arriving at the end are drawn only among the last forty (the list is at its end, or
- * they are far below the reader anyway); a drawn row that goes far joins a run with the
- * height it had, and runs side by side join while they fit in one; a run that comes near is
+ * they are far below the reader anyway); a drawn row or divider that goes far joins a run
+ * with the height it had, and runs side by side join while they fit in one; a run that comes near is
  * drawn again.
  */
 export class MessageRows {
@@ -192,6 +192,14 @@ export class MessageRows {
     return index;
   }
 
+  /** Stands the drawn item as empty space of its height once it has gone far. */
+  private farListener(key: string, estimate: number, onChange: () => void) {
+    return (height: number) => {
+      this.farHeights.set(key, height || estimate);
+      onChange();
+    };
+  }
+
   /** `later`, standing right after `earlier`, becomes part of it. */
   private join(earlier: Run, later: Run): void {
     for (const key of later.keys) {
@@ -226,19 +234,18 @@ export class MessageRows {
   ): ReactElement {
     if (item.kind === 'divider') {
       const element = this.dividers.get(item.key) ?? (
-        <DateDivider key={item.key} date={item.date} />
+        <DateDivider
+          key={item.key}
+          date={item.date}
+          onFar={onChange && this.farListener(item.key, ESTIMATED_DIVIDER_HEIGHT, onChange)}
+        />
       );
       dividers.set(item.key, element);
       return element;
     }
     const last = this.drawn.get(item.message);
     if (last !== undefined && drawsAlike(last, item, textSize)) return last.element;
-    const onFar =
-      onChange &&
-      ((height: number) => {
-        this.farHeights.set(item.key, height || ESTIMATED_ROW_HEIGHT);
-        onChange();
-      });
+    const onFar = onChange && this.farListener(item.key, ESTIMATED_ROW_HEIGHT, onChange);
     const element = messageElement(item, textSize, onFar);
     this.drawn.set(item.message, { item, textSize, element });
     return element;
