@@ -368,6 +368,24 @@ describe('rows far from the visible part', () => {
     expect(container.querySelectorAll('.message-run-far')).toHaveLength(0);
   });
 
+  test('a day divider gone far stands in the run of the rows around it; near again, it is drawn', () => {
+    tall.set('m1', 60).set('m2', 5000);
+    const days = [
+      server(1, 7, '2025-03-01T10:00:00Z'),
+      server(2, 8, '2025-03-02T10:01:00Z'),
+      server(3, 7, '2025-03-02T10:02:00Z'),
+    ];
+    const { container } = m.draw(<m.MessageListView {...props({ messageList: days })} />);
+    observers.frame();
+    // m1 and the divider above m2 (38 px), more than 4000 px above the view, are one run.
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs.map((run) => run.style.height)).toEqual(['98px']);
+    expect(container.querySelectorAll('.date-divider')).toHaveLength(0);
+    scrollTo(container, 1000);
+    expect(texts(container)).toEqual(['m1', 'm2', 'm3']);
+    expect(container.querySelectorAll('.date-divider')).toHaveLength(1);
+  });
+
   test('rows going far one after another join one run, up to fifty', () => {
     const { container, redraw } = m.draw(
       <m.MessageListView {...props({ messageList: long.slice(0, 10) })} />,
@@ -384,6 +402,26 @@ describe('rows far from the visible part', () => {
     // 80 rows of 400 px, 500 px shown at the end: the first 68 are more than 4000 px above.
     expect(runs.map((run) => run.style.height)).toEqual(['20000px', '7200px']);
     expect(texts(container)).toEqual(long.slice(68, 80).map((message) => message.content));
+  });
+
+  test('scrolled from the end to the start, rows gone far below join the runs after them', () => {
+    for (const message of long) tall.set(message.content!, 150);
+    const { container } = m.draw(<m.MessageListView {...props({ messageList: long })} />);
+    observers.frame();
+    const box = container.querySelector<HTMLElement>('.messages')!;
+    // Up almost a screen a frame: a few rows go far below the view each frame.
+    while (box.scrollTop > 0) scrollTo(container, box.scrollTop - 480);
+    // Drawn are the first 30 rows (within 4000 px of the view); the other 170 stand as runs
+    // of 7, 48, 50, 50 and 15 rows (no two side by side fit in one), not as a run per frame.
+    expect(texts(container)).toEqual(long.slice(0, 30).map((message) => message.content));
+    const runs = [...container.querySelectorAll<HTMLElement>('.message-run-far')];
+    expect(runs.map((run) => run.style.height)).toEqual([
+      '1050px',
+      '7200px',
+      '7500px',
+      '7500px',
+      '2250px',
+    ]);
   });
 
   test('a burst at the end draws only the last forty; the rest stand as runs', () => {

@@ -83,8 +83,9 @@ export interface Run {
  * consecutive ones stand as runs of empty space (one box for up to fifty items), so the
  * document holds the rows near the view and a box per run, whatever the thread's length.
  * Items arriving at the end are drawn only among the last forty (the list is at its end, or
- * they are far below the reader anyway); a drawn row that goes far joins a run with the
- * height it had; a run that comes near is drawn again.
+ * they are far below the reader anyway); a drawn row or divider that goes far joins a run
+ * with the height it had, and runs side by side join while they fit in one; a run that comes near is
+ * drawn again.
  */
 export class MessageRows {
   private drawn = new WeakMap<object, DrawnRow>();
@@ -107,9 +108,11 @@ export class MessageRows {
       onChange === undefined || sameItems ? items.length : this.endOfShown(items);
     const drawnFrom = items.length - DRAWN_AT_END;
     const dividers = new Map<string, ReactElement>();
-    const elements: ReactElement[] = [];
+    /** Runs stand as themselves until they are joined and made into elements at the end. */
+    const parts: (ReactElement | Run)[] = [];
     const placed = new Set<Run>();
-    const changedRuns = new Map<Run, number>();
+    const isRun = (part: ReactElement | Run): part is Run => placed.has(part as Run);
+    const changedRuns = new Set<Run>();
     /** The run put out last, while nothing else came after it: the next far item joins it. */
     let tail: Run | undefined;
 
@@ -120,12 +123,12 @@ export class MessageRows {
         // (An item put amid a run's items leaves the run where its first item was.)
         if (!placed.has(run)) {
           placed.add(run);
-          elements.push(run.element);
+          parts.push(run);
           // A run whose items still stand together is passed over whole.
           const last = index + run.keys.length - 1;
           if (run.keys[0] === item.key && items[last]?.key === run.keys.at(-1)) index = last;
         }
-        tail = elements.at(-1) === run.element ? run : undefined;
+        tail = parts.at(-1) === run ? run : undefined;
         continue;
       }
       let far = this.farHeights.get(item.key);
@@ -142,21 +145,38 @@ export class MessageRows {
         if (tail === undefined || tail.keys.length >= RUN_LENGTH) {
           tail = this.newRun(onChange);
           placed.add(tail);
-          elements.push(tail.element);
+          parts.push(tail);
         }
         tail.keys.push(item.key);
         tail.height += far;
         this.runOf.set(item.key, tail);
-        changedRuns.set(tail, elements.length - 1);
+        changedRuns.add(tail);
         continue;
       }
       tail = undefined;
-      elements.push(this.itemElement(item, textSize, dividers, onChange));
+      parts.push(this.itemElement(item, textSize, dividers, onChange));
     }
-    for (const [run, position] of changedRuns) {
-      run.element = runElement(run);
-      elements[position] = run.element;
+    // Rows that go far just before a run (the reader scrolling towards the start leaves the
+    // newer rows behind) are joined with it while both fit in one, so that the list keeps
+    // about one box per fifty far items whichever way it was scrolled.
+    const joined: (ReactElement | Run)[] = [];
+    for (const part of parts) {
+      const previous = joined.at(-1);
+      const fits =
+        isRun(part) &&
+        previous !== undefined &&
+        isRun(previous) &&
+        previous.keys.length + part.keys.length <= RUN_LENGTH;
+      if (fits) {
+        this.join(previous, part);
+        changedRuns.add(previous);
+      } else joined.push(part);
     }
+    const elements = joined.map((part) => {
+      if (!isRun(part)) return part;
+      if (changedRuns.has(part)) part.element = runElement(part);
+      return part.element;
+    });
     this.dividers = dividers;
     if (!sameItems) {
       this.shownItems = items;
@@ -170,6 +190,23 @@ export class MessageRows {
     let index = items.length;
     while (index > 0 && !this.shownKeys.has(items[index - 1].key)) index -= 1;
     return index;
+  }
+
+  /** Stands the drawn item as empty space of its height once it has gone far. */
+  private farListener(key: string, estimate: number, onChange: () => void) {
+    return (height: number) => {
+      this.farHeights.set(key, height || estimate);
+      onChange();
+    };
+  }
+
+  /** `later`, standing right after `earlier`, becomes part of it. */
+  private join(earlier: Run, later: Run): void {
+    for (const key of later.keys) {
+      earlier.keys.push(key);
+      this.runOf.set(key, earlier);
+    }
+    earlier.height += later.height;
   }
 
   private newRun(onChange: () => void): Run {
@@ -197,19 +234,18 @@ export class MessageRows {
   ): ReactElement {
     if (item.kind === 'divider') {
       const element = this.dividers.get(item.key) ?? (
-        <DateDivider key={item.key} date={item.date} />
+        <DateDivider
+          key={item.key}
+          date={item.date}
+          onFar={onChange && this.farListener(item.key, ESTIMATED_DIVIDER_HEIGHT, onChange)}
+        />
       );
       dividers.set(item.key, element);
       return element;
     }
     const last = this.drawn.get(item.message);
     if (last !== undefined && drawsAlike(last, item, textSize)) return last.element;
-    const onFar =
-      onChange &&
-      ((height: number) => {
-        this.farHeights.set(item.key, height || ESTIMATED_ROW_HEIGHT);
-        onChange();
-      });
+    const onFar = onChange && this.farListener(item.key, ESTIMATED_ROW_HEIGHT, onChange);
     const element = messageElement(item, textSize, onFar);
     this.drawn.set(item.message, { item, textSize, element });
     return element;

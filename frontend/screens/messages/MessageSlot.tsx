@@ -1,6 +1,6 @@
-import { memo, useCallback, useContext } from 'react';
+import { memo } from 'react';
 import { MessageView, type MessageViewProps } from './MessageView';
-import { RowVisibilityContext } from './RowVisibility';
+import { useFarWatch } from './RowVisibility';
 
 /** The height a row not yet drawn stands for, in px (about one line of text). */
 export const ESTIMATED_ROW_HEIGHT = 48;
@@ -16,14 +16,6 @@ export interface MessageSlotProps extends MessageViewProps {
  * nearness, the view is only drawn.
  */
 export const MessageSlot = memo(function MessageSlot({ onFar, ...view }: MessageSlotProps) {
-  const visibility = useContext(RowVisibilityContext);
-  const watch = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element === null || visibility === undefined || onFar === undefined) return;
-      return visibility.watchFar(element, onFar);
-    },
-    [visibility, onFar],
-  );
-  return <MessageView {...view} rowRef={watch} />;
+  return <MessageView {...view} rowRef={useFarWatch(onFar)} />;
 });
 MessageSlot.displayName = 'MessageSlot';

@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 /** Rows that come nearer the visible part of the list than this (px) are drawn in full. */
 const NEAR_DISTANCE = 1000;
@@ -84,3 +84,20 @@ export class RowVisibility {
 }
 
 export const RowVisibilityContext = createContext<RowVisibility | undefined>(undefined);
+
+/**
+ * A ref for a drawn item's box that calls `onFar` with its height whenever it goes far from
+ * the visible part; without `onFar` or a way to tell nearness, it watches nothing.
+ */
+export function useFarWatch(
+  onFar: ((height: number) => void) | undefined,
+): (element: HTMLElement | null) => (() => void) | undefined {
+  const visibility = useContext(RowVisibilityContext);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null || visibility === undefined || onFar === undefined) return;
+      return visibility.watchFar(element, onFar);
+    },
+    [visibility, onFar],
+  );
+}
