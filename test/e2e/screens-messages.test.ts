@@ -154,7 +154,11 @@ describe('scrolling the message list', () => {
       document.querySelector<HTMLElement>('.messages')!.scrollTop = 120;
     });
     const anchor = await rowTop(next);
-    await waitForRow(`Message ${SEEDED - 32 - 127}`);
+    // The page's rows in front push the offset down by their height. (Its oldest rows are
+    // soon far above the view and stand as empty space, so they are no sign to wait for.)
+    await app.page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.messages')!.scrollTop > 1000,
+    );
     expect(await rowTop(next)).toBeCloseTo(anchor, 0);
     expect(await rowTop(oldestShown)).toBeLessThan(anchor);
     expect((await geometry()).scrollTop).toBeGreaterThan(1000);
