@@ -2,11 +2,15 @@ import { Dispatcher, type AppAction } from '../../core/AppDispatcher';
 import type { Message, ServerMessage } from '../../core/Message';
 import { MessageStoreImpl } from '../../core/MessageStore';
 import {
-  buildListItems,
   ListItemsBuilder,
   type ListContext,
+  type ListItem,
   type MessageItem,
 } from './MessageListItems';
+
+/** The items of one whole walk: a builder with nothing before builds the list whole. */
+const buildListItems = (messages: readonly Message[], listContext: ListContext) =>
+  new ListItemsBuilder().build(messages, listContext) as ListItem[];
 
 const me = { id: 7, nickname: 'Mira' };
 const partner = { id: 8, nickname: 'Jun' };

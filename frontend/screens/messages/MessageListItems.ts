@@ -147,15 +147,6 @@ function walkAll(messages: readonly Message[], context: ListContext): Walk | und
   return walk;
 }
 
-/**
- * The list in drawing order: the messages with a divider before each change of day (never
- * before the first message), the start of each run from one side marked (never right after a
- * divider), and the user's own messages past the partner's read mark marked unread.
- */
-export function buildListItems(messages: readonly Message[], context: ListContext): ListItem[] {
-  return walkAll(messages, context)?.items ?? [];
-}
-
 /** How the messages differ from the earlier ones; none when that is not known. */
 export type MessageChanges = (
   earlier: readonly Message[],
@@ -186,7 +177,11 @@ function itemIdKey(item: ListItem): MessageIdKey | undefined {
  * given how the messages differ from the last ones (messages put in front, the start kept,
  * new or changed ones after it), it walks only the new messages and the first one kept, and a
  * moved read mark marks again only the messages between the two marks. The items are always
- * those `buildListItems` makes of the same messages; whatever it cannot tell is built whole.
+ * those one walk over the same messages makes; whatever it cannot tell is built whole.
+ *
+ * The list is in drawing order: the messages with a divider before each change of day (never
+ * before the first message), the start of each run from one side marked (never right after a
+ * divider), and the user's own messages past the partner's read mark marked unread.
  */
 export class ListItemsBuilder {
   private messages: readonly Message[] = [];
